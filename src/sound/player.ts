@@ -1,0 +1,26 @@
+/** One playing instance of a sound, as the automation interface and tests see it. */
+export interface VoiceInfo {
+  name: string;
+  tag: string;
+  loop: boolean;
+  volume: number;
+}
+
+/**
+ * The app-wide sound player. It belongs to the app, not to a screen: voices go on across
+ * screen changes until they end, are stopped by tag, or everything is stopped.
+ */
+export interface SoundPlayer {
+  /** Starts a new voice at the beginning of the sound; stops nothing. Volume in dB relative to the file. */
+  play(name: string, loop: boolean, volumeDb: number, pan: number, tag: string): void;
+  /** Stops every voice whose tag equals `tag`. */
+  stopTag(tag: string): void;
+  stopAll(): void;
+  /** While muted nothing is heard; muting neither stops nor starts voices. */
+  setMuted(on: boolean): void;
+  isMuted(): boolean;
+  /** The voices playing now. */
+  voices(): VoiceInfo[];
+  /** Called once per tick with the game time, so players that model playback can end finished voices. */
+  update?(time: number): void;
+}
