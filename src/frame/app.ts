@@ -1,0 +1,220 @@
+import type { SpriteCatalogue } from './kinds.ts';
+import type { FileSource } from './files.ts';
+import type { RandomSource } from './random.ts';
+import { ScreenRuntime, type Host, type QueuedEvent } from './runtime.ts';
+import type { ScreenData } from './screen.ts';
+import { resetTo } from './state.ts';
+import type { SoundPlayer } from '../sound/player.ts';
+
+/** Game time never jumps by more than this in one tick, however long the refresh took. */
+export const MAX_TICK = 0.1;
+
+export type Game<S, X> = ScreenRuntime<S, X>;
+
+export interface AppOptions<S extends object, X> {
+  screens: readonly ScreenData<ScreenRuntime<S, X>>[];
+  /** The screen the app opens on. */
+  first: string;
+  /** The game variables at their start values. */
+  state: () => S;
+  sprites: SpriteCatalogue;
+  sound: SoundPlayer;
+  files: FileSource;
+  random: RandomSource;
+  services: X;
+  /** Called once when a rule quits the app. */
+  onQuit?: () => void;
+  /** A rule that throws loses its sequence; the game goes on. Tests rethrow here. */
+  onError?: (error: unknown) => void;
+}
+
+interface Completion<S, X> {
+  from: ScreenRuntime<S, X>;
+  tag: string;
+  text: string;
+  notBeforeTick: number;
+}
+
+/**
+ * The app: the active screen, the game variables, the tick. One tick handles queued events as
+ * trigger rules, tests the standing rules, resumes due sequences, steps behaviours, and applies at
+ * most one pending screen change.
+ */
+export class App<S extends object, X> {
+  readonly state: S;
+  readonly sound: SoundPlayer;
+  readonly services: X;
+  readonly random: RandomSource;
+  readonly sprites: SpriteCatalogue;
+  private readonly screens = new Map<string, ScreenData<ScreenRuntime<S, X>>>();
+  private current!: ScreenRuntime<S, X>;
+  private pendingScreen: string | null = null;
+  private queue: QueuedEvent[] = [];
+  private completions: Completion<S, X>[] = [];
+  private inFlight = 0;
+  private settleWaiters: (() => void)[] = [];
+  private _time = 0;
+  private _tick = 0;
+  private _quit = false;
+  private readonly host: Host<S, X>;
+
+  constructor(private readonly options: AppOptions<S, X>) {
+    this.state = options.state();
+    this.sound = options.sound;
+    this.services = options.services;
+    this.random = options.random;
+    this.sprites = options.sprites;
+    for (const s of options.screens) this.screens.set(s.name, s);
+    const app = this;
+    this.host = {
+      get state() {
+        return app.state;
+      },
+      get sound() {
+        return app.sound;
+      },
+      get services() {
+        return app.services;
+      },
+      get random() {
+        return app.random;
+      },
+      get sprites() {
+        return app.sprites;
+      },
+      get time() {
+        return app._time;
+      },
+      get tickNumber() {
+        return app._tick;
+      },
+      resetState: () => resetTo(this.state, options.state),
+      goTo: (name) => this.goTo(name),
+      quit: () => this.quit(),
+      request: (from, tag, path) => this.request(from, tag, path),
+      enqueue: (event) => this.queue.push(event),
+      reportError: (error) => this.reportError(error),
+    };
+    this.enter(options.first);
+  }
+
+  get time(): number {
+    return this._time;
+  }
+  get tickNumber(): number {
+    return this._tick;
+  }
+  get screen(): ScreenRuntime<S, X> {
+    return this.current;
+  }
+  get quitted(): boolean {
+    return this._quit;
+  }
+  /** File reads asked for and not yet answered. */
+  get loading(): number {
+    return this.inFlight;
+  }
+
+  /** Resolves once no file read is in flight. */
+  loadsSettled(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settleWaiters.push(resolve));
+  }
+
+  /** A tap at a point of the view (0..854, 0..480), carried into the world as the view stands now. */
+  tapAt(viewX: number, viewY: number): void {
+    if (this._quit) return;
+    const [x, y] = this.current.view.toWorld(viewX, viewY);
+    this.queue.push({ type: 'tap', x, y });
+  }
+
+  tick(seconds: number): void {
+    if (this._quit) return;
+    const dt = Math.min(MAX_TICK, Math.max(0, Number.isFinite(seconds) ? seconds : 0));
+    this._time += dt;
+    this._tick++;
+    this.sound.update?.(this._time);
+    const screen = this.current;
+
+    this.deliverCompletions(screen);
+    this.handleEvents(screen);
+    if (!screen.disposed) screen.standingPass();
+    if (!screen.disposed) screen.resumeDue();
+    if (!screen.disposed) screen.stepBehaviours(dt);
+
+    if (this.pendingScreen !== null && !this._quit) {
+      const next = this.pendingScreen;
+      this.pendingScreen = null;
+      this.enter(next);
+    }
+  }
+
+  /** The first change asked for in a tick wins; later ones in that tick are dropped. */
+  goTo(name: string): void {
+    if (this.pendingScreen === null && this.screens.has(name)) this.pendingScreen = name;
+  }
+
+  quit(): void {
+    if (this._quit) return;
+    this._quit = true;
+    this.current.dispose();
+    this.options.onQuit?.();
+  }
+
+  private enter(name: string): void {
+    const data = this.screens.get(name);
+    if (!data) throw new Error(`no screen named ${name}`);
+    this.current?.dispose();
+    // Events and file answers belong to the screen entry that caused them.
+    this.queue = [];
+    this.completions = [];
+    const screen = new ScreenRuntime(data, this.host);
+    this.current = screen;
+    screen.startSystems();
+    screen.dispatch({ trigger: 'start' });
+  }
+
+  private request(from: ScreenRuntime<S, X>, tag: string, path: string): void {
+    const askedOnTick = this._tick;
+    this.inFlight++;
+    let answered = false;
+    const done = (text: string | null) => {
+      if (answered) return;
+      answered = true;
+      this.inFlight--;
+      // A read that fails leaves its requester waiting for good.
+      if (text !== null && !from.disposed) this.completions.push({ from, tag, text, notBeforeTick: askedOnTick + 1 });
+      if (this.inFlight === 0) for (const w of this.settleWaiters.splice(0)) w();
+    };
+    try {
+      this.options.files.read(path, done);
+    } catch {
+      done(null);
+    }
+  }
+
+  private deliverCompletions(screen: ScreenRuntime<S, X>): void {
+    if (!this.completions.length) return;
+    // Never within the tick that asked, so the asker is always waiting by then.
+    const due = this.completions.filter((c) => c.notBeforeTick <= this._tick);
+    this.completions = this.completions.filter((c) => c.notBeforeTick > this._tick);
+    for (const c of due) {
+      if (c.from === screen && !screen.disposed) screen.dispatch({ trigger: 'request', kind: c.tag, text: c.text });
+    }
+  }
+
+  private handleEvents(screen: ScreenRuntime<S, X>): void {
+    // Events raised while handling these (a removal by a tap rule) are handled in the same pass.
+    for (let i = 0; i < this.queue.length && !screen.disposed; i++) {
+      const e = this.queue[i]!;
+      if (e.type === 'tap') screen.tap(e.x, e.y);
+      else if (e.type === 'removed') screen.dispatch({ trigger: 'removed', kind: e.kind });
+      else screen.dispatch({ trigger: 'collision', kind: e.a }, e.b);
+    }
+    if (this.current === screen) this.queue = [];
+  }
+
+  private reportError(error: unknown): void {
+    if (this.options.onError) this.options.onError(error);
+  }
+}

@@ -1,0 +1,138 @@
+import type { App } from './app.ts';
+import { VIEW_HEIGHT, VIEW_WIDTH } from './view.ts';
+import type { VoiceInfo } from '../sound/player.ts';
+
+/** One scene object as tests and the automation interface read it. */
+export interface ObjectRow {
+  kind: string;
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Radians. */
+  angle: number;
+  /** 0..100. */
+  opacity: number;
+  visible: boolean;
+  frame: number;
+  text: string;
+  fontSize: number;
+  bold: boolean;
+  italic: boolean;
+  /** Packed colour. */
+  colour: number;
+}
+
+/**
+ * Drives an app by hand: fixed-rate ticks, taps through the view, and reads of what is on screen.
+ * Headless tests and the browser's automation interface both use it.
+ */
+export class Driver<S extends object, X> {
+  constructor(
+    readonly app: App<S, X>,
+    /** Ticks per second. */
+    readonly rate = 60,
+  ) {}
+
+  /** Runs Math.round(seconds x rate) ticks. */
+  advance(seconds: number): void {
+    const n = Math.round(seconds * this.rate);
+    for (let i = 0; i < n; i++) this.app.tick(1 / this.rate);
+  }
+
+  /** As advance, letting file reads that are in flight answer between ticks. */
+  async advanceAsync(seconds: number): Promise<void> {
+    const n = Math.round(seconds * this.rate);
+    for (let i = 0; i < n; i++) {
+      if (this.app.loading) await this.app.loadsSettled();
+      this.app.tick(1 / this.rate);
+    }
+  }
+
+  /** Runs ticks until the condition holds or the time is up; returns the seconds it took, or -1. */
+  advanceUntil(condition: () => boolean, maxSeconds: number): number {
+    const limit = Math.round(maxSeconds * this.rate);
+    for (let i = 0; i <= limit; i++) {
+      if (condition()) return i / this.rate;
+      if (i < limit) this.app.tick(1 / this.rate);
+    }
+    return -1;
+  }
+
+  /** A tap at a point of the view, 0..854 by 0..480. */
+  tapAt(x: number, y: number): void {
+    if (x < 0 || y < 0 || x > VIEW_WIDTH || y > VIEW_HEIGHT) return;
+    this.app.tapAt(x, y);
+  }
+
+  /**
+   * A tap at the centre of the kind's first object, as a finger would make it: it hits whatever
+   * lies there, and lands nowhere when that point is outside the view. Returns whether it landed.
+   */
+  tap(kind: string): boolean {
+    const o = this.app.screen.kind(kind).all[0];
+    if (!o) return false;
+    const [cx, cy] = boxCentre(o);
+    const view = this.app.screen.view;
+    const vx = cx - view.left;
+    const vy = cy - view.top;
+    if (vx < 0 || vy < 0 || vx > VIEW_WIDTH || vy > VIEW_HEIGHT) return false;
+    this.app.tapAt(vx, vy);
+    return true;
+  }
+
+  screen(): string {
+    return this.app.screen.name;
+  }
+
+  state(): S {
+    return { ...this.app.state };
+  }
+
+  objects(kind?: string): ObjectRow[] {
+    const objs = kind === undefined ? this.app.screen.allObjects : this.app.screen.kind(kind).all;
+    return objs.map((o) => ({
+      kind: o.kind,
+      layer: o.layer,
+      x: o.x,
+      y: o.y,
+      width: o.width,
+      height: o.height,
+      angle: o.angle,
+      opacity: o.opacity,
+      visible: o.visible,
+      frame: o.frame,
+      text: o.text,
+      fontSize: o.font.size,
+      bold: o.font.bold,
+      italic: o.font.italic,
+      colour: o.colour,
+    }));
+  }
+
+  object(kind: string): ObjectRow | undefined {
+    return this.objects(kind)[0];
+  }
+
+  voices(): VoiceInfo[] {
+    return this.app.sound.voices();
+  }
+}
+
+/** Centre of an object's placed box in world coordinates. */
+export function boxCentre(o: {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  originX: number;
+  originY: number;
+  angle: number;
+}): [number, number] {
+  const lx = (0.5 - o.originX) * o.width;
+  const ly = (0.5 - o.originY) * o.height;
+  const cos = Math.cos(o.angle);
+  const sin = Math.sin(o.angle);
+  return [o.x + lx * cos - ly * sin, o.y + lx * sin + ly * cos];
+}

@@ -1,0 +1,47 @@
+import type { SceneObject } from './objects.ts';
+import type { RandomSource } from './random.ts';
+
+/**
+ * A continuous spray: particles are born at the object's position at the set rate, in a random
+ * direction within the cone, then change speed by the acceleration plus a random jitter, and fade
+ * out over their life. Only shown sprays emit, so a hidden burst costs nothing.
+ */
+export function stepParticles(o: SceneObject, dt: number, random: RandomSource): void {
+  const s = o.particleSettings;
+  if (!s) return;
+  const list = o.particles;
+  let kept = 0;
+  for (const p of list) {
+    p.age += dt;
+    if (p.age >= s.lifetime) continue;
+    p.speed += s.acceleration * dt + (random.next() * 2 - 1) * s.speedRandom * dt;
+    p.x += Math.cos(p.angle) * p.speed * dt;
+    p.y += Math.sin(p.angle) * p.speed * dt;
+    list[kept++] = p;
+  }
+  list.length = kept;
+  if (!o.visible) {
+    o.emitDebt = 0;
+    return;
+  }
+  o.emitDebt += s.rate * dt;
+  const cone = (s.sprayCone * Math.PI) / 180;
+  while (o.emitDebt >= 1) {
+    o.emitDebt -= 1;
+    list.push({
+      x: o.x,
+      y: o.y,
+      angle: o.angle + (random.next() - 0.5) * cone,
+      speed: s.speed,
+      size: s.size,
+      age: 0,
+    });
+  }
+}
+
+/** Opacity 0..100 of a particle: it fades to invisible over its life. */
+export function particleOpacity(o: SceneObject, age: number): number {
+  const s = o.particleSettings;
+  if (!s || s.lifetime <= 0) return 0;
+  return Math.max(0, s.opacity * (1 - age / s.lifetime));
+}

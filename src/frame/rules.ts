@@ -1,0 +1,107 @@
+/**
+ * Rules as data. A rule has conditions, an action list and sub-rules; the action list is a generator
+ * so that a wait is a `yield`, and whatever follows it becomes a sequence that the tick resumes.
+ */
+
+export interface TimeWait {
+  readonly wait: 'time';
+  readonly seconds: number;
+}
+export interface SignalWait {
+  readonly wait: 'signal';
+  readonly signal: string;
+}
+export type Wait = TimeWait | SignalWait;
+
+/** wait s seconds */
+export function wait(seconds: number): TimeWait {
+  return { wait: 'time', seconds };
+}
+/** wait for signal T */
+export function waitSignal(signal: string): SignalWait {
+  return { wait: 'signal', signal };
+}
+
+export type Trigger =
+  | { on: 'start' }
+  | { on: 'tap'; kind: string }
+  | { on: 'request'; tag: string }
+  | { on: 'removed'; kind: string }
+  | { on: 'collision'; a: string; b: string };
+
+/** What set a rule off: the delivered text of a request, the removed or tapped kind. */
+export interface TriggerEvent {
+  trigger: Trigger['on'] | 'tick';
+  kind?: string;
+  text?: string;
+}
+
+/** One run of a rule, shared with its sub-rules: the event that set it off and a scratch record. */
+export interface Run {
+  readonly event: TriggerEvent;
+  readonly locals: Record<string, unknown>;
+}
+
+export type Actions<G> = (g: G, run: Run) => Generator<Wait, void, unknown> | void;
+export type Condition<G> = (g: G, run: Run) => boolean;
+
+export interface RuleDef<G> {
+  /** The rule group's or rule's own name, kept for reading the sheet. */
+  name?: string;
+  trigger?: Trigger;
+  /** Every N seconds: tested first, on a free-running schedule of its own. */
+  every?: number;
+  /** Holds when the rule just before it at the same level did not run on this pass. */
+  else?: boolean;
+  when?: Condition<G> | readonly Condition<G>[];
+  /** Once while true: tested last. */
+  once?: boolean;
+  /** Runs the actions and sub-rules this many times within one pass. */
+  loop?: number;
+  do?: Actions<G>;
+  then?: readonly RuleDef<G>[];
+}
+
+/** A named stretch of a rule sheet; groups are always active. */
+export function group<G>(name: string, rules: readonly RuleDef<G>[]): RuleDef<G>[] {
+  return rules.map((r) => ({ ...r, name: r.name ?? name }));
+}
+
+export function onStart<G>(rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
+  return { ...rule, trigger: { on: 'start' } };
+}
+export function onTap<G>(kind: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
+  return { ...rule, trigger: { on: 'tap', kind } };
+}
+export function onRequest<G>(tag: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
+  return { ...rule, trigger: { on: 'request', tag } };
+}
+export function onRemoved<G>(kind: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
+  return { ...rule, trigger: { on: 'removed', kind } };
+}
+export function onCollision<G>(a: string, b: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
+  return { ...rule, trigger: { on: 'collision', a, b } };
+}
+
+export function conditionsOf<G>(rule: RuleDef<G>): readonly Condition<G>[] {
+  const w = rule.when;
+  if (!w) return [];
+  return typeof w === 'function' ? [w] : w;
+}
+
+export function triggerMatches(trigger: Trigger, event: TriggerEvent, other?: string): boolean {
+  switch (trigger.on) {
+    case 'start':
+      return event.trigger === 'start';
+    case 'tap':
+    case 'removed':
+      return event.trigger === trigger.on && event.kind === trigger.kind;
+    case 'request':
+      return event.trigger === 'request' && event.kind === trigger.tag;
+    case 'collision':
+      return (
+        event.trigger === 'collision' &&
+        ((event.kind === trigger.a && other === trigger.b) || (event.kind === trigger.b && other === trigger.a))
+      );
+  }
+}

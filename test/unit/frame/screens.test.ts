@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { onRemoved, onStart, onTap, wait, type RuleDef } from '../../../src/frame/rules.ts';
+import { sprite, text, type ScreenData } from '../../../src/frame/screen.ts';
+import { join } from '../../../src/frame/values.ts';
+import { makeApp, type G } from '../fixture.ts';
+
+const world = { width: 2000, height: 1200 };
+const objects = [
+  text('label', 100, 100, 50, 20, 'start'),
+  sprite('plate', 1700, 300, 100, 20, { opacity: 60 }),
+  sprite('coin', 400, -2, 25, 25, { angle: Math.PI / 2, motion: { speed: 50 }, origin: [0.52, 0.48] }),
+];
+
+describe('screen changes', () => {
+  it('applies the first change of a tick, rebuilds the new screen from data, and drops the old sequences', () => {
+    const first: ScreenData<G> = {
+      name: 'first',
+      world,
+      layers: [{ name: 'L', objects }],
+      rules: [
+        onStart({
+          *do(g) {
+            g.kind('label').setText('changed');
+            g.kind('plate').remove();
+            yield wait(0.5);
+            g.goTo('second');
+            g.goTo('first'); // dropped: a change is already pending this tick
+            yield wait(0.1);
+            g.state.log.push('old sequence ran on'); // must never run
+          },
+        }),
+      ],
+    };
+    const second: ScreenData<G> = {
+      name: 'second',
+      world,
+      layers: [{ name: 'L', objects }],
+      rules: [
+        onStart({ do: (g) => void g.state.log.push(`start sees ${g.kind('label').text}`) }),
+        { once: true, do: (g) => void g.state.log.push('first standing pass') },
+        onStart({
+          *do(g) {
+            yield wait(1);
+            g.goTo('first');
+          },
+        }),
+      ],
+    };
+    const { app, driver } = makeApp([first, second]);
+    expect(app.screen.kind('plate').exists).toBe(false);
+    driver.advance(0.5);
+    expect(driver.screen()).toBe('second');
+    expect(app.state.log).toEqual(['start sees start']);
+    driver.advance(0.2);
+    expect(app.state.log).toEqual(['start sees start', 'first standing pass']);
+    driver.advance(1);
+    expect(driver.screen()).toBe('first');
+    expect(app.state.log).not.toContain('old sequence ran on');
+  });
+
+  it('keeps the game variables across changes and resets them only when a rule says so', () => {
+    const a: ScreenData<G> = {
+      name: 'a',
+      world,
+      layers: [],
+      rules: [onStart({ do: (g) => void (g.state.n += 5) }), { when: (g) => g.state.n === 5, do: (g) => g.goTo('b') }],
+    };
+    const b: ScreenData<G> = { name: 'b', world, layers: [], rules: [onStart({ do: (g) => g.resetState() })] };
+    const { app, driver } = makeApp([a, b]);
+    expect(app.state.n).toBe(5);
+    driver.advance(1 / 60);
+    expect(driver.screen()).toBe('b');
+    expect(app.state.n).toBe(0);
+  });
+
+  it('fires removal triggers once per removed object, on the next tick', () => {
+    const s: ScreenData<G> = {
+      name: 's',
+      world: { width: 1708, height: 960 },
+      layers: [
+        {
+          name: 'L',
+          objects: [sprite('shadow', 1700, 100, 100, 50, { removeOutsideWorld: true, motion: { speed: 600 } })],
+        },
+      ],
+      rules: [onRemoved('shadow', { do: (g) => void g.state.log.push(`gone at ${Math.round(g.time * 60)}`) })],
+    };
+    const { app, driver } = makeApp([s]);
+    driver.advance(1);
+    // Leaves the world when its left edge passes 1708: 1650 + 600 t > 1708, t > 0.0967 s, tick 6.
+    expect(app.state.log).toEqual(['gone at 7']);
+  });
+});
+
+describe('operations on kinds', () => {
+  const rules: RuleDef<G>[] = [];
+  const s: ScreenData<G> = { name: 's', world, layers: [{ name: 'L', objects }], rules };
+
+  it('does nothing on a kind with no object and reads 0 or the empty text from it', () => {
+    const { app } = makeApp([s]);
+    const none = app.screen.kind('nothing');
+    none.show().setText('x').setFrame(1).moveTo(3, 4).remove();
+    expect([none.text, none.x, none.y, none.opacity, none.frame, none.visible]).toEqual(['', 0, 0, 0, 0, false]);
+  });
+
+  it('ignores frames the kind does not have and holds opacity within 0..100', () => {
+    const { app } = makeApp([s]);
+    const plate = app.screen.kind('plate');
+    expect(plate.opacity).toBe(60);
+    plate.setFrame(1);
+    plate.setFrame(2);
+    plate.setFrame(-1);
+    expect(plate.frame).toBe(1);
+    plate.setOpacity(150);
+    expect(plate.opacity).toBe(100);
+    plate.setOpacity(-5);
+    expect(plate.opacity).toBe(0);
+  });
+
+  it('shows numbers in text as joining does; sets font styles', () => {
+    const { app } = makeApp([s]);
+    const label = app.screen.kind('label');
+    label.setText(0.1 + 0.2).appendText(join(' ', 1, '.Question'));
+    expect(label.text).toBe('0.3 1.Question');
+    label.setFontFace('Arial', 3);
+    expect(label.all[0]!.font).toMatchObject({ bold: true, italic: true });
+  });
+
+  it('creates copies of the data row: the handle names the new object alone', () => {
+    const { app, driver } = makeApp([s]);
+    const coin = app.screen.create('coin', 'L', 200, 0).setSpeed(99);
+    expect(app.screen.kind('coin').count).toBe(2);
+    expect(coin.all[0]).toMatchObject({ width: 25, height: 25, angle: Math.PI / 2, originX: 0.52 });
+    driver.advance(1);
+    const [original, copy] = driver.objects('coin');
+    expect(original!.y).toBeCloseTo(48, 6);
+    expect(copy!.y).toBeCloseTo(99, 6);
+    expect(copy!.x).toBeCloseTo(200, 6);
+    expect(app.screen.create('unknown', 'L', 0, 0).exists).toBe(false);
+  });
+});
+
+describe('the view and taps', () => {
+  const tapLog: RuleDef<G>[] = ['label', 'plate', 'diamond', 'tilted', 'hidden', 'flat'].map((k) =>
+    onTap(k, { do: (g) => void g.state.log.push(k) }),
+  );
+  const s: ScreenData<G> = {
+    name: 's',
+    world,
+    layers: [
+      {
+        name: 'L',
+        objects: [
+          text('label', 100, 100, 50, 20, 'start'),
+          sprite('plate', 1700, 300, 100, 20),
+          sprite('diamond', 400, 300, 100, 100),
+          text('tilted', 600, 100, 200, 20, 'x', { angle: Math.PI / 2 }),
+          text('hidden', 100, 400, 40, 40, 'h', { visible: false }),
+          text('flat', 300, 400, 0, 0, 'f'),
+          text('under', 100, 100, 50, 20, 'u'),
+        ],
+      },
+    ],
+    rules: tapLog,
+  };
+
+  it('holds the view centre inside the world', () => {
+    const { app } = makeApp([s]);
+    const g = app.screen;
+    expect([g.view.x, g.view.y]).toEqual([427, 240]);
+    g.scrollToObject('plate');
+    expect([g.view.x, g.view.y]).toEqual([1573, 300]);
+    g.scrollTo(5000, 5000);
+    expect([g.view.x, g.view.y]).toEqual([1573, 960]);
+    g.scrollY(0);
+    g.scrollX(0);
+    expect([g.view.left, g.view.top]).toEqual([0, 0]);
+  });
+
+  it('hits hidden objects, never 0 x 0 ones, turned boxes as turned, polygons by shape, several kinds at once', () => {
+    const { app, driver } = makeApp([s]);
+    const tapped = (x: number, y: number) => {
+      app.state.log = [];
+      driver.tapAt(x, y);
+      driver.advance(1 / 60);
+      return app.state.log;
+    };
+    expect(tapped(100, 400)).toEqual(['hidden']);
+    expect(tapped(300, 400)).toEqual([]);
+    // The tilted label is 200 x 20 turned a quarter: tall and thin.
+    expect(tapped(600, 180)).toEqual(['tilted']);
+    expect(tapped(680, 100)).toEqual([]);
+    // The diamond's box corner is outside its polygon; its middle is inside.
+    expect(tapped(355, 255)).toEqual([]);
+    expect(tapped(400, 300)).toEqual(['diamond']);
+    // Two kinds share a spot: both tap rules fire ('under' has none).
+    expect(tapped(100, 100)).toEqual(['label']);
+    // Out of the view: cannot be reached until the view moves there.
+    expect(driver.tap('plate')).toBe(false);
+    app.screen.scrollToObject('plate');
+    app.state.log = [];
+    expect(driver.tap('plate')).toBe(true);
+    driver.advance(1 / 60);
+    expect(app.state.log).toEqual(['plate']);
+  });
+});
