@@ -2,14 +2,7 @@ import type { SpriteCatalogue } from './kinds.ts';
 import { Objects, SceneObject } from './objects.ts';
 import { stepParticles } from './particles.ts';
 import { chooseFrom, randomIn, seededRandom, type RandomSource } from './random.ts';
-import {
-  conditionsOf,
-  triggerMatches,
-  type Run,
-  type RuleDef,
-  type TriggerEvent,
-  type Wait,
-} from './rules.ts';
+import { conditionsOf, triggerMatches, type Run, type RuleDef, type TriggerEvent, type Wait } from './rules.ts';
 import type { ObjectData, ScreenData, System } from './screen.ts';
 import { Scheduler, TIME_EPSILON, type Sequence } from './sequences.ts';
 import { hits } from './taps.ts';
@@ -292,7 +285,11 @@ export class ScreenRuntime<S, X> {
     if (layer) layer.objects.splice(layer.objects.indexOf(o), 1);
     const list = this.byKind.get(o.kind);
     // A fresh array, so a handle iterating the old one is not disturbed.
-    if (list) this.byKind.set(o.kind, list.filter((x) => x !== o));
+    if (list)
+      this.byKind.set(
+        o.kind,
+        list.filter((x) => x !== o),
+      );
     this.host.enqueue({ type: 'removed', kind: o.kind });
   }
 

@@ -1,0 +1,18 @@
+/** The phone platform's game-services account, as the menu uses it. */
+export interface GameServices {
+  /** Ask to sign in; the answer comes later, if ever. */
+  signIn(): void;
+  isSignedIn(): boolean;
+  /** Ask for the signed-in player's details; the game never reads them. */
+  requestPlayerDetails(): void;
+  /** Whether the platform has reported the player signed out since this was last asked. */
+  takeSignedOutNotice(): boolean;
+}
+
+/** A browser has no such account: every request does nothing and the menu never waits for it. */
+export const noGameServices: GameServices = {
+  signIn() {},
+  isSignedIn: () => false,
+  requestPlayerDetails() {},
+  takeSignedOutNotice: () => false,
+};
