@@ -1,0 +1,42 @@
+import type { ObjectRow } from '../frame/driver.ts';
+import { Driver } from '../frame/driver.ts';
+import type { GameApp } from '../game.ts';
+import type { RoundState } from '../round/state.ts';
+import type { VoiceInfo } from '../sound/player.ts';
+
+/** What browser tests reach as `window.pelmora` when the page is opened with `?automation`. */
+export interface Automation {
+  screen(): string;
+  state(): RoundState;
+  objects(kind?: string): ObjectRow[];
+  voices(): VoiceInfo[];
+  /** A tap at the centre of the kind's first object, through the view; false when it is outside the view. */
+  tap(kind: string): boolean;
+  /** A tap at a point of the view, 0..854 by 0..480. */
+  tapAt(x: number, y: number): void;
+  /** Runs Math.round(seconds x 60) ticks of 1/60 s, letting file reads answer between ticks. */
+  advance(seconds: number): Promise<void>;
+  /** The view's centre and where it sits on the page, for tests that tap as a finger would. */
+  view(): { x: number; y: number; left: number; top: number; scale: number; pageLeft: number; pageTop: number };
+  /** Whether the app has quit. */
+  quitted(): boolean;
+}
+
+export function automation(app: GameApp, placement: () => { scale: number; left: number; top: number }): Automation {
+  const driver = new Driver(app, 60);
+  return {
+    screen: () => driver.screen(),
+    state: () => driver.state(),
+    objects: (kind) => driver.objects(kind),
+    voices: () => driver.voices(),
+    tap: (kind) => driver.tap(kind),
+    tapAt: (x, y) => driver.tapAt(x, y),
+    advance: (seconds) => driver.advanceAsync(seconds),
+    view: () => {
+      const v = app.screen.view;
+      const p = placement();
+      return { x: v.x, y: v.y, left: v.left, top: v.top, scale: p.scale, pageLeft: p.left, pageTop: p.top };
+    },
+    quitted: () => app.quitted,
+  };
+}

@@ -1,0 +1,74 @@
+import { afterAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Automation } from '../../src/platform/automation.ts';
+import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+
+afterAll(stopBrowser);
+
+declare global {
+  interface Window {
+    pelmora: Automation;
+  }
+}
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+}
+
+/** How many sampled canvas pixels are not black, and whether the bars beside the view are black. */
+async function canvasSample(page: Page) {
+  return page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('#game')!;
+    const ctx = c.getContext('2d')!;
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+    let lit = 0;
+    for (let i = 0; i < data.length; i += 4 * 97) if (data[i]! + data[i + 1]! + data[i + 2]! > 30) lit++;
+    const corner = Array.from(ctx.getImageData(2, 2, 1, 1).data.slice(0, 3));
+    return { lit, corner, width: c.width, height: c.height };
+  });
+}
+
+describeBrowser('the browser shell', () => {
+  it('draws the game letterboxed in black and takes a real click through the letterbox', async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        const p = page.evaluate.bind(page);
+        expect(await p(() => window.pelmora.screen())).toBe('baslangic');
+        for (let i = 0; i < 40 && (await p(() => window.pelmora.screen())) !== 'menu'; i++)
+          await p(() => window.pelmora.advance(0.5));
+        expect(await p(() => window.pelmora.screen())).toBe('menu');
+        await p(() => window.pelmora.advance(0.2));
+        await page.waitForTimeout(100);
+
+        // A tall window: the 854 x 480 view fills the width and black bars lie above and below.
+        const sample = await canvasSample(page);
+        expect(sample.width).toBe(1000 * 2);
+        expect(sample.lit).toBeGreaterThan(100);
+        expect(sample.corner).toEqual([0, 0, 0]);
+
+        const view = await p(() => window.pelmora.view());
+        expect(view.pageTop).toBeGreaterThan(100);
+        const play = (await p(() => window.pelmora.objects('baslayazi')))[0]!;
+        await page.mouse.click(
+          view.pageLeft + (play.x - view.left) * view.scale,
+          view.pageTop + (play.y - view.top) * view.scale,
+        );
+        // A click in the black bar lands on nothing.
+        await page.mouse.click(10, 10);
+        await p(() => window.pelmora.advance(1));
+        expect(await p(() => window.pelmora.screen())).toBe('Layout 1');
+      },
+      { width: 1000, height: 900, deviceScaleFactor: 2, query: '?automation&seed=1' },
+    );
+  });
+
+  it('runs on real time without the automation flag and exposes nothing', async () => {
+    await withPage(async (page) => {
+      await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+      expect(await page.evaluate(() => 'pelmora' in window)).toBe(false);
+      await page.waitForTimeout(300);
+      expect((await canvasSample(page)).lit).toBeGreaterThan(100);
+    });
+  });
+});

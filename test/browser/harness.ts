@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { serveStatic } from '../../tools/static-server.ts';
+
+/** Chromium from the CHROMIUM_PATH setting, or the first of the usual names on PATH. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+
+if (!chromiumPath) {
+  if (process.env.CI === 'true')
+    throw new Error('Browser tests must run under CI, but no Chromium was found (install it or set CHROMIUM_PATH).');
+  console.log('Skipping browser tests: no Chromium on PATH and no CHROMIUM_PATH setting.');
+}
+if (chromiumPath && !existsSync('dist/index.html')) throw new Error('No build in dist/: run `npm run build` first.');
+
+/** describe, or describe.skip when no browser can be had here (never under CI). */
+export const describeBrowser = chromiumPath ? describe : describe.skip;
+
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  /** Query string appended to the page address, e.g. '?automation&seed=3'. */
+  query?: string;
+}
+
+let shared: { browser: Browser; server: Server; url: string } | null = null;
+
+async function start(): Promise<{ browser: Browser; url: string }> {
+  if (shared) return shared;
+  const { server, url } = await serveStatic('dist');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  shared = { browser, server, url };
+  return shared;
+}
+
+/** Closes the browser and the server; call from afterAll. */
+export async function stopBrowser(): Promise<void> {
+  if (!shared) return;
+  const { browser, server } = shared;
+  shared = null;
+  await browser.close();
+  await new Promise((ok) => server.close(ok));
+}
+
+/** Opens the built game (or another page of the build) in a fresh page and hands it over. */
+export async function withPage<T>(
+  fn: (page: Page, baseUrl: string) => Promise<T>,
+  options: PageOptions & { path?: string } = {},
+): Promise<T> {
+  const { browser, url } = await start();
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 854, height: options.height ?? 480 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await page.goto(`${url}${options.path ?? ''}${options.query ?? ''}`);
+    const result = await fn(page, url);
+    if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
