@@ -40,7 +40,7 @@ interface Completion<S, X> {
  * trigger rules, tests the standing rules, resumes due sequences, steps behaviours, and applies at
  * most one pending screen change.
  */
-export class App<S extends object, X> {
+export class App<S extends object, X> implements Host<S, X> {
   readonly state: S;
   readonly sound: SoundPlayer;
   readonly services: X;
@@ -56,7 +56,6 @@ export class App<S extends object, X> {
   private _time = 0;
   private _tick = 0;
   private _quit = false;
-  private readonly host: Host<S, X>;
 
   constructor(private readonly options: AppOptions<S, X>) {
     this.state = options.state();
@@ -65,36 +64,6 @@ export class App<S extends object, X> {
     this.random = options.random;
     this.sprites = options.sprites;
     for (const s of options.screens) this.screens.set(s.name, s);
-    const app = this;
-    this.host = {
-      get state() {
-        return app.state;
-      },
-      get sound() {
-        return app.sound;
-      },
-      get services() {
-        return app.services;
-      },
-      get random() {
-        return app.random;
-      },
-      get sprites() {
-        return app.sprites;
-      },
-      get time() {
-        return app._time;
-      },
-      get tickNumber() {
-        return app._tick;
-      },
-      resetState: () => resetTo(this.state, options.state),
-      goTo: (name) => this.goTo(name),
-      quit: () => this.quit(),
-      request: (from, tag, path) => this.request(from, tag, path),
-      enqueue: (event) => this.queue.push(event),
-      reportError: (error) => this.reportError(error),
-    };
     this.enter(options.first);
   }
 
@@ -154,6 +123,15 @@ export class App<S extends object, X> {
     if (this.pendingScreen === null && this.screens.has(name)) this.pendingScreen = name;
   }
 
+  resetState(): void {
+    resetTo(this.state, this.options.state);
+  }
+
+  /** For screens: queue an event to be handled as a trigger. */
+  enqueue(event: QueuedEvent): void {
+    this.queue.push(event);
+  }
+
   quit(): void {
     if (this._quit) return;
     this._quit = true;
@@ -168,13 +146,14 @@ export class App<S extends object, X> {
     // Events and file answers belong to the screen entry that caused them.
     this.queue = [];
     this.completions = [];
-    const screen = new ScreenRuntime(data, this.host);
+    const screen = new ScreenRuntime(data, this);
     this.current = screen;
     screen.startSystems();
     screen.dispatch({ trigger: 'start' });
   }
 
-  private request(from: ScreenRuntime<S, X>, tag: string, path: string): void {
+  /** For screens: ask for a file on behalf of a screen entry. */
+  request(from: ScreenRuntime<S, X>, tag: string, path: string): void {
     const askedOnTick = this._tick;
     this.inFlight++;
     let answered = false;
@@ -214,7 +193,7 @@ export class App<S extends object, X> {
     if (this.current === screen) this.queue = [];
   }
 
-  private reportError(error: unknown): void {
+  reportError(error: unknown): void {
     if (this.options.onError) this.options.onError(error);
   }
 }
