@@ -71,13 +71,7 @@ describe('sequences and waits', () => {
       ]),
     ]);
     driver.advance(3);
-    expect(app.state.log).toEqual([
-      'parent 0.00',
-      'first 1.00',
-      'second 1.00',
-      'first done 1.40',
-      'second done 2.00',
-    ]);
+    expect(app.state.log).toEqual(['parent 0.00', 'first 1.00', 'second 1.00', 'first done 1.40', 'second done 2.00']);
   });
 
   it('makes one sequence per tick for a standing rule that begins with a wait', () => {
@@ -132,10 +126,7 @@ describe('special conditions', () => {
   it('once while true runs again only after its run of ticks breaks for a tick', () => {
     let runs = 0;
     const { app, driver } = makeApp([
-      screen([
-        { do: (g) => void g.state.n++ },
-        { when: (g) => g.state.n !== 10, once: true, do: () => void runs++ },
-      ]),
+      screen([{ do: (g) => void g.state.n++ }, { when: (g) => g.state.n !== 10, once: true, do: () => void runs++ }]),
     ]);
     driver.advance(0.1); // ticks 1..6: one run, first tick of the screen starts it
     expect(runs).toBe(1);
@@ -209,7 +200,9 @@ describe('triggers', () => {
               g.state.log.push(`asked ${Math.round(g.time * 60)}`);
             },
           }),
-          onRequest('ok', { do: (g, run) => void g.state.log.push(`got ${run.event.text} ${Math.round(g.time * 60)}`) }),
+          onRequest('ok', {
+            do: (g, run) => void g.state.log.push(`got ${run.event.text} ${Math.round(g.time * 60)}`),
+          }),
           onRequest('bad', { do: (g) => void g.state.log.push('bad') }),
         ]),
       ],
@@ -221,9 +214,7 @@ describe('triggers', () => {
 
   it('fires a trigger nested under a standing rule only while its parent holds', () => {
     const { app, driver } = makeApp([
-      screen([
-        { when: (g) => g.state.label === 'open', then: [onTap('plate', { do: (g) => void g.state.n++ })] },
-      ]),
+      screen([{ when: (g) => g.state.label === 'open', then: [onTap('plate', { do: (g) => void g.state.n++ })] }]),
     ]);
     driver.tap('plate');
     driver.advance(0.1);
