@@ -46,8 +46,8 @@ let loading: Promise<void> | undefined;
 
 /**
  * Registers the bundled Arimo faces and waits until they are ready, or until `timeoutMs` has
- * passed. Canvas text does not redraw itself when a font arrives late, so the renderer calls
- * this before its first text. It never rejects: a face that fails to load leaves the browser's
+ * passed. Text measured before a face arrives would keep line breaks worked out with another
+ * font, so the renderer calls this before its first text. It never rejects: a face that fails to load leaves the browser's
  * own fallback in place. Repeated calls share the first call's work.
  */
 export function loadFonts(timeoutMs: number = FONT_TIMEOUT_MS): Promise<void> {
@@ -68,7 +68,7 @@ async function registerAndWait(timeoutMs: number): Promise<void> {
       });
       document.fonts.add(fontFace);
       // Load every face now: unicode-range alone would fetch a face only once some text needs it,
-      // which for canvas text is too late.
+      // after that text has already been measured.
       loads.push(fontFace.load().catch(() => undefined));
     }
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,0 +1,125 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { sprites } from '../../src/assets/sprites.ts';
+import type { FrameDef, Pair } from '../../src/frame/kinds.ts';
+
+const IMAGES = new URL('../../public/', import.meta.url);
+
+const frames: [string, number, FrameDef][] = Object.entries(sprites).flatMap(([kind, def]) =>
+  def.frames.map((f, i) => [kind, i, f] as [string, number, FrameDef]),
+);
+
+function svgRoot(path: string): { width: number; height: number; viewBox: string } {
+  const text = readFileSync(new URL(path, IMAGES), 'utf8');
+  const root = /<svg\b[^>]*>/.exec(text)?.[0] ?? '';
+  const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(root)?.[1] ?? '';
+  return { width: Number(attr('width')), height: Number(attr('height')), viewBox: attr('viewBox') };
+}
+
+/** The first <polygon> of a plate picture: the outline of its outer rim. */
+function outerOutline(path: string): Pair[] {
+  const text = readFileSync(new URL(path, IMAGES), 'utf8');
+  const points = /<polygon points="([^"]*)"/.exec(text)?.[1] ?? '';
+  return points.split(' ').map((p) => p.split(',').map(Number) as unknown as Pair);
+}
+
+describe('sprite catalogue', () => {
+  it('names every kind the screens use, with the frame counts they rely on', () => {
+    const expected: Record<string, number> = {
+      bg: 1,
+      logo: 1,
+      logoShadow: 1,
+      Başla: 3,
+      Başla3: 3,
+      pelmoraanasayfa: 1,
+      sound: 2,
+      soruarka: 1,
+      cevaparka1: 3,
+      cevaparka2: 3,
+      cevaparka3: 3,
+      cevaparka4: 3,
+      surearkasi: 1,
+      jokerlerarka: 1,
+      jokerlerarka2: 1,
+      jokerlerarka3: 1,
+      jokerlerarka4: 1,
+      telefonicon: 1,
+      yariicon: 1,
+      cekilmeicon: 1,
+      seyircilericon: 1,
+      odularka: 1,
+      seyirciarkaplan: 1,
+      telefonarkaplan: 1,
+      kimiara1: 3,
+      kimiara2: 3,
+      kimiara3: 3,
+      Sprite: 1,
+      Sprite2: 1,
+      Sprite3: 1,
+      eminmisin: 1,
+      eminmisin2: 1,
+      eminmisin3: 1,
+      Particles: 1,
+      pelmoroarka: 1,
+      dolar: 1,
+      Sprite4: 1,
+    };
+    const counts = Object.fromEntries(Object.entries(sprites).map(([k, d]) => [k, d.frames.length]));
+    expect(counts).toEqual(expected);
+  });
+
+  it.each(frames)('%s frame %i: its SVG exists and is drawn at the frame size', (_kind, _i, f) => {
+    expect(f.image).toMatch(/^images\/[a-z0-9-]+\.svg$/);
+    expect(svgRoot(f.image)).toEqual({ width: f.width, height: f.height, viewBox: `0 0 ${f.width} ${f.height}` });
+  });
+
+  it('ships no picture that the catalogue does not use', () => {
+    const used = new Set(frames.map(([, , f]) => f.image));
+    const shipped = readdirSync(new URL('images/', IMAGES)).map((name) => `images/${name}`);
+    expect(shipped.filter((p) => !used.has(p))).toEqual([]);
+  });
+
+  it.each(frames.filter(([, , f]) => f.polygon))(
+    '%s frame %i: the tap polygon lies in the frame and traces the drawn outline',
+    (_kind, _i, f) => {
+      const [ox, oy] = f.origin ?? [0.5, 0.5];
+      const polygon = f.polygon!;
+      expect(polygon.length).toBeGreaterThanOrEqual(3);
+      for (const [x, y] of polygon) {
+        expect(x + ox).toBeGreaterThanOrEqual(0);
+        expect(x + ox).toBeLessThanOrEqual(1);
+        expect(y + oy).toBeGreaterThanOrEqual(0);
+        expect(y + oy).toBeLessThanOrEqual(1);
+      }
+      const inPixels = polygon.map(([x, y]) => [(x + ox) * f.width, (y + oy) * f.height]);
+      const drawn = outerOutline(f.image);
+      expect(inPixels).toHaveLength(drawn.length);
+      inPixels.forEach(([x, y], i) => {
+        expect(x).toBeCloseTo(drawn[i]![0], 2);
+        expect(y).toBeCloseTo(drawn[i]![1], 2);
+      });
+    },
+  );
+
+  it('gives every plate a pointed-end polygon, so taps past the points miss', () => {
+    for (const kind of ['Başla', 'Başla3', 'cevaparka1', 'soruarka', 'eminmisin2', 'Sprite4']) {
+      const f = sprites[kind]!.frames[0]!;
+      expect(f.origin).toEqual([0.5, 0.504762]);
+      expect(f.polygon).toBeDefined();
+      // The top-left corner of the box is outside the outline; the centre is inside.
+      expect(inside(f.polygon!, [-0.49, -0.49])).toBe(false);
+      expect(inside(f.polygon!, [0, 0])).toBe(true);
+      expect(inside(f.polygon!, [-0.45, 0])).toBe(true);
+    }
+  });
+});
+
+function inside(polygon: readonly Pair[], [px, py]: Pair): boolean {
+  let hit = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, yi] = polygon[i]!;
+    const [xj, yj] = polygon[j]!;
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) hit = !hit;
+  }
+  return hit;
+}
