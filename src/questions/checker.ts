@@ -57,17 +57,24 @@ export interface CheckOptions {
 
 export const DEFAULT_LIMIT = 100;
 
-/** Marks a byte sequence that is not UTF-8. A lone low surrogate never comes out of valid UTF-8. */
-const INVALID = '\uDFFF';
+/**
+ * A byte sequence that is not UTF-8 decodes to a lone U+DFFF here (the game shows U+FFFD): a lone
+ * low surrogate never comes out of valid UTF-8, so the texts concerned can be named.
+ */
 const INVALID_RE = /(?<![\uD800-\uDBFF])\uDFFF/;
+const INVALID_ALL_RE = new RegExp(INVALID_RE.source, 'g');
 const REPLACEMENT = '\uFFFD';
 
 const LINE_BREAK_RE = /[\n\r\u0085\u2028\u2029]/;
+// Finding control characters is the point of these two patterns.
+// eslint-disable-next-line no-control-regex
 const CONTROL_RE = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u0084\u0086-\u009F]/;
 const INVISIBLE_RE = /[\u00AD\u200B-\u200F\u2060\uFEFF]/;
 const ASTRAL_RE = /[\uD800-\uDBFF][\uDC00-\uDFFF]/;
-const EDGE_SPACE_RE = /^\s|\s$/;
-const DOUBLE_SPACE_RE = /\s\s/;
+/** Spaces other than line breaks, which have an error of their own. */
+const LEADING_SPACE_RE = /^[^\S\n\r\u0085\u2028\u2029]/;
+const TRAILING_SPACE_RE = /[^\S\n\r\u0085\u2028\u2029]$/;
+const DOUBLE_SPACE_RE = /[^\S\n\r\u0085\u2028\u2029]{2}/;
 const SEPARATORS = [SECTION_SEP, ENTRY_SEP, FIELD_SEP] as const;
 const CONTROL_NAMES: Record<number, string> = { 0: 'NUL', 9: 'tab', 0x7f: 'DEL' };
 
@@ -103,15 +110,15 @@ export function excerpt(text: string, at = 0, width = 40): string {
     piece = piece.slice(1);
   }
   if (/[\uD800-\uDBFF]$/.test(piece)) piece = piece.slice(0, -1);
-  const shown = piece.replace(INVALID_RE.source ? new RegExp(INVALID_RE.source, 'g') : /$^/, REPLACEMENT).replace(
-    /[\u0000-\u001F\u007F-\u009F\u00AD\u200B-\u200F\u2028\u2029\u2060\uFEFF]/g,
-    (c) => {
+  const shown = piece
+    .replace(INVALID_ALL_RE, REPLACEMENT)
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001F\u007F-\u009F\u00AD\u200B-\u200F\u2028\u2029\u2060\uFEFF]/g, (c) => {
       if (c === '\n') return '\\n';
       if (c === '\r') return '\\r';
       if (c === '\t') return '\\t';
       return `\\u${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
-    },
-  );
+    });
   return `"${start > 0 ? '...' : ''}${shown}${end < text.length ? '...' : ''}"`;
 }
 
@@ -122,13 +129,16 @@ function codePointName(c: string): string {
   return name ? `${hex} (${name})` : hex;
 }
 
+const SPACE_OR_PUNCTUATION_RE = /[\s\p{P}]/u;
+
 /** Question texts compared for repeats: letter case, runs of spaces and surrounding punctuation ignored. */
 export function questionKey(text: string): string {
-  return text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .replace(/^[\s\p{P}]+|[\s\p{P}]+$/gu, '');
+  // Trimmed by hand: an anchored pattern like /[\p{P}]+$/ backtracks quadratically on long runs.
+  let start = 0;
+  let end = text.length;
+  while (start < end && SPACE_OR_PUNCTUATION_RE.test(text[start]!)) start++;
+  while (end > start && SPACE_OR_PUNCTUATION_RE.test(text[end - 1]!)) end--;
+  return text.slice(start, end).normalize('NFC').toLowerCase().replace(/\s+/g, ' ');
 }
 
 /** Option texts compared for near-misses: letter case and spaces ignored. */
@@ -136,7 +146,7 @@ function looseKey(text: string): string {
   return text.normalize('NFC').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
-/** Decodes UTF-8 as a browser does (each bad sequence one replacement), marking bad sequences with INVALID. */
+/** Decodes UTF-8 as a browser does (each bad sequence one replacement), marking bad sequences with a lone U+DFFF. */
 function decodeMarkingInvalid(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length + 1);
   let n = 0;
@@ -210,30 +220,29 @@ class Collector {
   constructor(private readonly limit: number) {}
 
   add(severity: Severity, where: Omit<Problem, 'severity' | 'message'>, message: string): void {
-    const problem: Problem = { severity, ...where, message };
     const order = this.order++;
-    if (severity === 'error') this.errors++;
+    const isError = severity === 'error';
+    if (isError) this.errors++;
     else this.warnings++;
-    if (this.kept.length < this.limit) {
-      this.kept.push({ order, problem });
-      if (severity === 'error') this.keptErrors++;
-      return;
+    if (this.kept.length >= this.limit) {
+      // Full: an error still displaces the last warning kept, so no error hides behind warnings.
+      if (!isError || this.keptErrors === this.kept.length) return;
+      let i = this.kept.length - 1;
+      while (this.kept[i]!.problem.severity === 'error') i--;
+      this.kept.splice(i, 1);
     }
-    // Full: an error still displaces the last warning kept, so no error hides behind warnings.
-    if (severity !== 'error' || this.keptErrors === this.kept.length) return;
-    let i = this.kept.length - 1;
-    while (this.kept[i]!.problem.severity === 'error') i--;
-    this.kept.splice(i, 1);
-    this.kept.push({ order, problem });
-    this.keptErrors++;
+    this.kept.push({ order, problem: { severity, ...where, message } });
+    if (isError) this.keptErrors++;
   }
 
+  /** In file order: entries are only ever appended or taken out. */
   get problems(): Problem[] {
-    return this.kept.sort((a, b) => a.order - b.order).map((k) => k.problem);
+    return this.kept.map((k) => k.problem);
   }
 }
 
 type Where = Omit<Problem, 'severity' | 'message'>;
+type EntryWhere = { section: number; entry: number };
 
 function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -280,7 +289,11 @@ class FileChecker {
       );
     } else if (n > want) {
       const extra = n === want + 1 ? `entry ${n} is` : `entries ${want + 1} to ${n} are`;
-      this.out.add('warning', { section: s }, `${n} entries, the game draws only from the first ${want}: ${extra} never shown`);
+      this.out.add(
+        'warning',
+        { section: s },
+        `${n} entries, the game draws only from the first ${want}: ${extra} never shown`,
+      );
     }
     for (let j = 0; j < n; j++) j = this.entry(s, entries, j);
     return n;
@@ -357,7 +370,7 @@ class FileChecker {
   }
 
   /** The texts of one entry; with `whole`, also its answer and options against each other. */
-  private fields(where: Where, fields: readonly string[], whole: boolean): void {
+  private fields(where: EntryWhere, fields: readonly string[], whole: boolean): void {
     const answer = fields[ANSWER_FIELD];
     const matches = whole && answer !== undefined ? optionsMatching(fields, answer) : [];
     for (let f = 0; f < fields.length; f++) {
@@ -368,9 +381,11 @@ class FileChecker {
     if (!whole || answer === undefined) return;
 
     const at = { ...where, field: ANSWER_FIELD };
+    const loose = fields.slice(1, 1 + OPTION_LETTERS.length).map(looseKey);
     if (matches.length === 0 && answer !== '') {
       const near: number[] = [];
-      for (let f = 1; f <= OPTION_LETTERS.length; f++) if (looseKey(fields[f]!) === looseKey(answer)) near.push(f);
+      const looseAnswer = looseKey(answer);
+      for (let f = 1; f <= OPTION_LETTERS.length; f++) if (loose[f - 1] === looseAnswer) near.push(f);
       let hint = '';
       if (near.length) hint = ` (it differs from option ${letters(near)} only in letter case or spaces)`;
       else if (/^\s*[A-Da-d]\s*$/.test(answer)) hint = ' (write the text of the correct option, not its letter)';
@@ -380,20 +395,18 @@ class FileChecker {
         `the answer matches none of the options, so no option is ever judged correct${hint}: ${excerpt(answer)}`,
       );
     } else if (matches.length > 1) {
+      const each = matches.length > 2 ? 'all' : 'both';
       this.out.add(
         'error',
         at,
-        `the answer matches options ${letters(matches)}: both are judged correct: ${excerpt(answer)}`.replace(
-          'both',
-          matches.length > 2 ? 'all' : 'both',
-        ),
+        `the answer matches options ${letters(matches)}: ${each} are judged correct: ${excerpt(answer)}`,
       );
     }
     for (let a = 1; a <= OPTION_LETTERS.length; a++) {
       for (let b = a + 1; b <= OPTION_LETTERS.length; b++) {
         const x = fields[a]!;
         const y = fields[b]!;
-        if (x === '' || y === '' || looseKey(x) !== looseKey(y)) continue;
+        if (x === '' || y === '' || loose[a - 1] !== loose[b - 1]) continue;
         if (x === answer && y === answer) continue; // reported above
         const how = x === y ? 'are the same text' : 'differ only in letter case or spaces';
         this.out.add('warning', { ...where, field: b }, `options ${letters([a, b])} ${how}: ${excerpt(y)}`);
@@ -401,7 +414,7 @@ class FileChecker {
     }
   }
 
-  private repeatedQuestion(where: { section: number; entry: number }, question: string): void {
+  private repeatedQuestion(where: EntryWhere, question: string): void {
     const key = questionKey(question);
     if (key === '') return;
     const first = this.questions.get(key);
@@ -417,7 +430,10 @@ class FileChecker {
   }
 
   private text(where: Where, text: string, f: number, isMatchedAnswer: boolean): void {
-    const add = (severity: Severity, message: string) => this.out.add(severity, where, message);
+    const out = this.out;
+    function add(severity: Severity, message: string): void {
+      out.add(severity, where, message);
+    }
 
     for (const sep of SEPARATORS) {
       const at = text.indexOf(sep);
@@ -432,14 +448,23 @@ class FileChecker {
       return;
     }
     const lineBreak = text.search(LINE_BREAK_RE);
-    if (lineBreak >= 0) add('error', `the text contains a line break: ${excerpt(text, lineBreak)}`);
+    if (lineBreak >= 0) {
+      const what = LINE_BREAK_RE.test(text.slice(0, -1))
+        ? 'the text contains a line break'
+        : "the text ends with a line break (an editor's newline at the end of the file?)";
+      add('error', `${what}: ${excerpt(text, lineBreak)}`);
+    }
     const control = text.search(CONTROL_RE);
     if (control >= 0) {
-      add('error', `the text contains the control character ${codePointName(text[control]!)}: ${excerpt(text, control)}`);
+      add(
+        'error',
+        `the text contains the control character ${codePointName(text[control]!)}: ${excerpt(text, control)}`,
+      );
     }
     if (this.hasInvalid) {
       const bad = text.search(INVALID_RE);
-      if (bad >= 0) add('error', `the text holds bytes that are not UTF-8 (shown as "${REPLACEMENT}"): ${excerpt(text, bad)}`);
+      if (bad >= 0)
+        add('error', `the text holds bytes that are not UTF-8 (shown as "${REPLACEMENT}"): ${excerpt(text, bad)}`);
     }
 
     const n = len(text);
@@ -447,23 +472,30 @@ class FileChecker {
       if (n > QUESTION_LENGTH.max) {
         add('error', `${n} characters, more than the ${QUESTION_LENGTH.max} the board holds: ${excerpt(text)}`);
       } else if (n < QUESTION_LENGTH.min) {
-        add('warning', `only ${n} characters, questions run ${QUESTION_LENGTH.min} to ${QUESTION_LENGTH.max}: ${excerpt(text)}`);
+        add(
+          'warning',
+          `only ${n} characters, questions run ${QUESTION_LENGTH.min} to ${QUESTION_LENGTH.max}: ${excerpt(text)}`,
+        );
       }
     } else if (f !== ANSWER_FIELD && n > OPTION_LENGTH.max) {
       add('error', `${n} characters, more than the ${OPTION_LENGTH.max} an option box holds: ${excerpt(text)}`);
     }
 
-    if (!isMatchedAnswer && EDGE_SPACE_RE.test(text)) {
-      const where = /^\s/.test(text) && /\s$/.test(text) ? 'begins and ends' : /^\s/.test(text) ? 'begins' : 'ends';
-      const at = /^\s/.test(text) ? 0 : text.length - 1;
+    const leading = LEADING_SPACE_RE.test(text);
+    const trailing = TRAILING_SPACE_RE.test(text);
+    if (!isMatchedAnswer && (leading || trailing)) {
+      const edge = leading && trailing ? 'begins and ends' : leading ? 'begins' : 'ends';
       const rule = f === ANSWER_FIELD ? '' : ' (it is shown, and the answer must carry it too)';
-      add('warning', `the text ${where} with a space${rule}: ${excerpt(text, at)}`);
+      add('warning', `the text ${edge} with a space${rule}: ${excerpt(text, leading ? 0 : text.length - 1)}`);
     }
     const double = text.search(DOUBLE_SPACE_RE);
     if (double >= 0 && !isMatchedAnswer) add('warning', `two spaces in a row: ${excerpt(text, double)}`);
     const replacement = text.indexOf(REPLACEMENT);
     if (replacement >= 0) {
-      add('warning', `the text holds "${REPLACEMENT}", the mark of an earlier encoding mix-up: ${excerpt(text, replacement)}`);
+      add(
+        'warning',
+        `the text holds "${REPLACEMENT}", the mark of an earlier encoding mix-up: ${excerpt(text, replacement)}`,
+      );
     }
     const invisible = text.search(INVISIBLE_RE);
     if (invisible >= 0) {
@@ -519,14 +551,21 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
   const pieces = text.split(SECTION_SEP);
   const table = fillTierTable(emptyTierTable(), text);
   if (pieces.length < TIER_COUNT) {
-    const missing = pieces.length === TIER_COUNT - 1 ? `section ${TIER_COUNT - 1} is` : `sections ${pieces.length} to ${TIER_COUNT - 1} are`;
+    const missing =
+      pieces.length === TIER_COUNT - 1
+        ? `section ${TIER_COUNT - 1} is`
+        : `sections ${pieces.length} to ${TIER_COUNT - 1} are`;
     out.add(
       'error',
       {},
       `${plural(pieces.length, 'section')}, expected ${TIER_COUNT}: ${missing} missing, and their questions would show empty texts`,
     );
   } else if (pieces.length === TIER_COUNT + 1 && pieces[TIER_COUNT] === '') {
-    out.add('warning', {}, `the file ends with the section separator "${SECTION_SEP}" (the empty piece after it is dropped)`);
+    out.add(
+      'warning',
+      {},
+      `the file ends with the section separator "${SECTION_SEP}" (the empty piece after it is dropped)`,
+    );
   } else if (pieces.length > TIER_COUNT) {
     const dropped = pieces.slice(TIER_COUNT).reduce((sum, p) => sum + (p === '' ? 0 : p.split(ENTRY_SEP).length), 0);
     out.add(
@@ -551,7 +590,9 @@ export function formatReport(report: CheckReport, name: string): string[] {
   if (report.omitted > 0) lines.push(`... and ${report.omitted} more`);
   const found = `${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}`;
   if (report.errors > 0) {
-    lines.push(`${name}: ${found} (sections counted from 0 as in section-00 to section-11, entries from 1)`);
+    const located = report.problems.some((p) => p.section !== undefined);
+    const legend = located ? ' (sections counted from 0 as in section-00 to section-11, entries from 1)' : '';
+    lines.push(`${name}: ${found}${legend}`);
   } else {
     const total = report.entriesPerSection.reduce((a, b) => a + b, 0);
     const warned = report.warnings > 0 ? `, ${plural(report.warnings, 'warning')}` : '';
