@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { sprites } from '../../src/assets/sprites.ts';
 import type { FrameDef, Pair } from '../../src/frame/kinds.ts';
+import { screens } from '../../src/screens.ts';
 
 const IMAGES = new URL('../../public/', import.meta.url);
 
@@ -66,6 +67,19 @@ describe('sprite catalogue', () => {
     };
     const counts = Object.fromEntries(Object.entries(sprites).map(([k, d]) => [k, d.frames.length]));
     expect(counts).toEqual(expected);
+  });
+
+  it('has a picture for every sprite and particle burst that a screen places', () => {
+    const missing: string[] = [];
+    for (const screen of screens)
+      for (const layer of screen.layers)
+        for (const o of layer.objects) {
+          const kind = o.type === 'sprite' ? o.kind : o.type === 'particles' ? o.settings.image : null;
+          if (kind !== null && !sprites[kind]) missing.push(`${screen.name}: ${kind}`);
+          if (o.type === 'sprite' && kind && sprites[kind] && (o.frame ?? 0) >= sprites[kind].frames.length)
+            missing.push(`${screen.name}: ${kind} frame ${o.frame}`);
+        }
+    expect(missing).toEqual([]);
   });
 
   it.each(frames)('%s frame %i: its SVG exists and is drawn at the frame size', (_kind, _i, f) => {
