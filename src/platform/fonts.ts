@@ -47,8 +47,8 @@ let loading: Promise<void> | undefined;
 /**
  * Registers the bundled Arimo faces and waits until they are ready, or until `timeoutMs` has
  * passed. Text measured before a face arrives would keep line breaks worked out with another
- * font, so the renderer calls this before its first text. It never rejects: a face that fails to load leaves the browser's
- * own fallback in place. Repeated calls share the first call's work.
+ * font, so the renderer calls this before its first text. It never rejects: a face that fails
+ * to load leaves the browser's own fallback in place. Repeated calls share the first call's work.
  */
 export function loadFonts(timeoutMs: number = FONT_TIMEOUT_MS): Promise<void> {
   loading ??= registerAndWait(timeoutMs);
