@@ -18,6 +18,8 @@ export interface Automation {
   advance(seconds: number): Promise<void>;
   /** The view's centre and where it sits on the page, for tests that tap as a finger would. */
   view(): { x: number; y: number; left: number; top: number; scale: number; pageLeft: number; pageTop: number };
+  /** Centres the view on a world point, as the rules' scroll does; lets screenshots look at any panel. */
+  scrollTo(x: number, y: number): void;
   /** Whether the app has quit. */
   quitted(): boolean;
 }
@@ -37,6 +39,7 @@ export function automation(app: GameApp, placement: () => { scale: number; left:
       const p = placement();
       return { x: v.x, y: v.y, left: v.left, top: v.top, scale: p.scale, pageLeft: p.left, pageTop: p.top };
     },
+    scrollTo: (x, y) => app.screen.scrollTo(x, y),
     quitted: () => app.quitted,
   };
 }

@@ -1,0 +1,140 @@
+// Drives the built game through every screen and panel in headless Chromium and writes PNGs to
+// screenshots/ (git ignores it): once at 854 x 480 and once letterboxed on a tall phone
+// (2340 x 1080 device pixels at pixel ratio 3). `npm run screenshots` builds first.
+import { mkdirSync } from 'node:fs';
+import { chromium, type Page } from 'playwright-core';
+import type { Automation } from '../src/platform/automation.ts';
+import { findChromium } from '../test/browser/harness.ts';
+import { serveStatic } from './static-server.ts';
+
+declare global {
+  interface Window {
+    pelmora: Automation;
+  }
+}
+
+const OUT = 'screenshots';
+const SIZES = [
+  { name: 'view', width: 854, height: 480, dpr: 1 },
+  { name: 'phone', width: 780, height: 360, dpr: 3 },
+];
+
+const path = findChromium();
+if (!path) {
+  console.error('No Chromium found: install it or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+mkdirSync(OUT, { recursive: true });
+const { server, url } = await serveStatic('dist');
+const browser = await chromium.launch({
+  executablePath: path,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+
+const advance = (page: Page, s: number) => page.evaluate((t) => window.pelmora.advance(t), s);
+const screenName = (page: Page) => page.evaluate(() => window.pelmora.screen());
+async function until(page: Page, name: string, max = 60) {
+  for (let t = 0; t < max && (await screenName(page)) !== name; t += 0.5) await advance(page, 0.5);
+}
+async function shot(page: Page, size: string, name: string) {
+  await page.waitForTimeout(120);
+  await page.screenshot({ path: `${OUT}/${size}-${name}.png` });
+  console.log(`${OUT}/${size}-${name}.png`);
+}
+async function tapAndWait(page: Page, kind: string, seconds: number) {
+  await page.evaluate((k) => window.pelmora.tap(k), kind);
+  await advance(page, seconds);
+}
+async function correctKind(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const dogru = window.pelmora.state().dogru;
+    return ['a', 'b', 'c', 'd'].find((k) => window.pelmora.objects(k)[0]?.text === dogru);
+  });
+}
+
+for (const size of SIZES) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.dpr,
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}?automation&seed=4`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+
+  await advance(page, 0.3);
+  await shot(page, size.name, '01-splash');
+  await advance(page, 1.1);
+  await shot(page, size.name, '02-splash-sliding');
+  await until(page, 'menu');
+  await advance(page, 0.4);
+  await shot(page, size.name, '03-menu-falling');
+  await advance(page, 1.2);
+  await shot(page, size.name, '04-menu');
+
+  await tapAndWait(page, 'baslayazi', 1);
+  await until(page, 'Layout 1');
+  await advance(page, 2);
+  await shot(page, size.name, '05-board-revealing');
+  await advance(page, 4);
+  await shot(page, size.name, '06-board-open');
+  const right = await correctKind(page);
+  if (right) {
+    await tapAndWait(page, right, 0.5);
+    await shot(page, size.name, '07-option-chosen');
+    await advance(page, 2.6);
+    await shot(page, size.name, '08-option-correct');
+    await advance(page, 1.5);
+    await shot(page, size.name, '09-money-banner');
+  }
+  for (const [name, x, y] of [
+    ['10-audience-panel', 1457, 291],
+    ['11-phone-panel', 1397, 817],
+    ['12-confirmation-panel', 427, 799],
+  ] as const) {
+    await page.evaluate(({ px, py }) => window.pelmora.scrollTo(px, py), { px: x, py: y });
+    await shot(page, size.name, name);
+  }
+  await page.evaluate(() => window.pelmora.scrollTo(0, 0));
+
+  // A wrong answer on the next question ends the round on the Go Home screen.
+  await advance(page, 12);
+  const wrong = await page.evaluate(() => {
+    const dogru = window.pelmora.state().dogru;
+    return ['a', 'b', 'c', 'd'].find((k) => window.pelmora.objects(k)[0]?.text !== dogru);
+  });
+  if (wrong) {
+    await tapAndWait(page, wrong, 3.6);
+    await shot(page, size.name, '13-wrong-answer');
+    await until(page, 'reklam', 10);
+  }
+  await shot(page, size.name, '15-go-home');
+  await context.close();
+}
+
+// The win screen needs twelve right answers; the automation walks them with the seeded round.
+{
+  const context = await browser.newContext({ viewport: { width: 854, height: 480 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?automation&seed=4`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await until(page, 'menu');
+  await tapAndWait(page, 'baslayazi', 1);
+  await until(page, 'Layout 1');
+  for (let q = 0; q < 12 && (await screenName(page)) === 'Layout 1'; q++) {
+    for (let t = 0; t < 20 && (await page.evaluate(() => window.pelmora.state().kilit)) !== 0; t += 0.1)
+      await advance(page, 0.1);
+    if (q === 11) await shot(page, 'view', '14a-question-12');
+    const right = await correctKind(page);
+    if (!right) break;
+    await tapAndWait(page, right, 0.1);
+    await advance(page, 3.2);
+  }
+  await advance(page, 0.8);
+  await shot(page, 'view', '14b-win');
+  await advance(page, 5);
+  await shot(page, 'view', '14c-win-later');
+  await context.close();
+}
+
+await browser.close();
+server.close();
