@@ -147,7 +147,7 @@ function looseKey(text: string): string {
 }
 
 /** Decodes UTF-8 as a browser does (each bad sequence one replacement), marking bad sequences with a lone U+DFFF. */
-function decodeMarkingInvalid(bytes: Uint8Array): string {
+export function decodeMarkingInvalid(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length + 1);
   let n = 0;
   let codePoint = 0;
@@ -244,8 +244,13 @@ class Collector {
 type Where = Omit<Problem, 'severity' | 'message'>;
 type EntryWhere = { section: number; entry: number };
 
-function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
+/** Written out rather than spread: this runs for every text of the file. */
+function fieldAt(where: EntryWhere, field: number): Where {
+  return { section: where.section, entry: where.entry, field };
+}
+
+function plural(n: number, word: string, words = `${word}s`): string {
+  return `${n} ${n === 1 ? word : words}`;
 }
 
 function countFields(entry: string): number {
@@ -285,7 +290,7 @@ class FileChecker {
       this.out.add(
         'error',
         { section: s },
-        `${plural(n, 'entry')}, the game draws from ${want}: a draw of ${missing} would show empty texts`,
+        `${plural(n, 'entry', 'entries')}, the game draws from ${want}: a draw of ${missing} would show empty texts`,
       );
     } else if (n > want) {
       const extra = n === want + 1 ? `entry ${n} is` : `entries ${want + 1} to ${n} are`;
@@ -346,19 +351,6 @@ class FileChecker {
       this.fields(where, fields.slice(0, FIELD_COUNT), true);
       return j;
     }
-    if (fields.length === FIELD_COUNT + 1) {
-      // A "^^" inside one text: find the one rejoin that leaves an answer matching exactly one option.
-      const fits: string[][] = [];
-      for (let m = 0; m < FIELD_COUNT; m++) {
-        const candidate = [...fields];
-        candidate.splice(m, 2, fields[m]! + FIELD_SEP + fields[m + 1]!);
-        if (optionsMatching(candidate, candidate[ANSWER_FIELD]!).length === 1) fits.push(candidate);
-      }
-      if (fits.length === 1) {
-        this.fields(where, fits[0]!, true);
-        return j;
-      }
-    }
     this.out.add(
       'error',
       where,
@@ -375,12 +367,12 @@ class FileChecker {
     const matches = whole && answer !== undefined ? optionsMatching(fields, answer) : [];
     for (let f = 0; f < fields.length; f++) {
       // An answer carrying its option's spaces is right; the option already has the warning.
-      this.text({ ...where, field: f }, fields[f]!, f, f === ANSWER_FIELD && matches.length > 0);
+      this.text(fieldAt(where, f), fields[f]!, f, f === ANSWER_FIELD && matches.length > 0);
     }
     this.repeatedQuestion(where, fields[QUESTION_FIELD] ?? '');
     if (!whole || answer === undefined) return;
 
-    const at = { ...where, field: ANSWER_FIELD };
+    const answerAt = fieldAt(where, ANSWER_FIELD);
     const loose = fields.slice(1, 1 + OPTION_LETTERS.length).map(looseKey);
     if (matches.length === 0 && answer !== '') {
       const near: number[] = [];
@@ -391,14 +383,14 @@ class FileChecker {
       else if (/^\s*[A-Da-d]\s*$/.test(answer)) hint = ' (write the text of the correct option, not its letter)';
       this.out.add(
         'error',
-        at,
+        answerAt,
         `the answer matches none of the options, so no option is ever judged correct${hint}: ${excerpt(answer)}`,
       );
     } else if (matches.length > 1) {
       const each = matches.length > 2 ? 'all' : 'both';
       this.out.add(
         'error',
-        at,
+        answerAt,
         `the answer matches options ${letters(matches)}: ${each} are judged correct: ${excerpt(answer)}`,
       );
     }
@@ -409,7 +401,7 @@ class FileChecker {
         if (x === '' || y === '' || loose[a - 1] !== loose[b - 1]) continue;
         if (x === answer && y === answer) continue; // reported above
         const how = x === y ? 'are the same text' : 'differ only in letter case or spaces';
-        this.out.add('warning', { ...where, field: b }, `options ${letters([a, b])} ${how}: ${excerpt(y)}`);
+        this.out.add('warning', fieldAt(where, b), `options ${letters([a, b])} ${how}: ${excerpt(y)}`);
       }
     }
   }
@@ -424,7 +416,7 @@ class FileChecker {
     }
     this.out.add(
       'error',
-      { ...where, field: QUESTION_FIELD },
+      fieldAt(where, QUESTION_FIELD),
       `the same question as section ${first.section}, entry ${first.entry}: ${excerpt(question)}`,
     );
   }
@@ -474,7 +466,7 @@ class FileChecker {
       } else if (n < QUESTION_LENGTH.min) {
         add(
           'warning',
-          `only ${n} characters, questions run ${QUESTION_LENGTH.min} to ${QUESTION_LENGTH.max}: ${excerpt(text)}`,
+          `only ${plural(n, 'character')}, questions run ${QUESTION_LENGTH.min} to ${QUESTION_LENGTH.max}: ${excerpt(text)}`,
         );
       }
     } else if (f !== ANSWER_FIELD && n > OPTION_LENGTH.max) {
@@ -551,15 +543,13 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
   const pieces = text.split(SECTION_SEP);
   const table = fillTierTable(emptyTierTable(), text);
   if (pieces.length < TIER_COUNT) {
+    const n = pieces.length;
+    const last = TIER_COUNT - 1;
     const missing =
-      pieces.length === TIER_COUNT - 1
-        ? `section ${TIER_COUNT - 1} is`
-        : `sections ${pieces.length} to ${TIER_COUNT - 1} are`;
-    out.add(
-      'error',
-      {},
-      `${plural(pieces.length, 'section')}, expected ${TIER_COUNT}: ${missing} missing, and their questions would show empty texts`,
-    );
+      n === last
+        ? `section ${last} is missing: question ${TIER_COUNT}`
+        : `sections ${n} to ${last} are missing: questions ${n + 1} to ${TIER_COUNT}`;
+    out.add('error', {}, `${plural(n, 'section')}, expected ${TIER_COUNT}: ${missing} would show empty texts`);
   } else if (pieces.length === TIER_COUNT + 1 && pieces[TIER_COUNT] === '') {
     out.add(
       'warning',
@@ -572,7 +562,7 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
       'error',
       {},
       `${pieces.length} sections, expected ${TIER_COUNT}: the game drops everything after section ${TIER_COUNT - 1} ` +
-        `(${plural(dropped, 'entry')}); a "${SECTION_SEP}" inside a text, or a section too many?`,
+        `(${plural(dropped, 'entry', 'entries')}); a "${SECTION_SEP}" inside a text, or a section too many?`,
     );
   }
 

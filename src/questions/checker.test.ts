@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../frame/random.ts';
+import { checkQuestionFile, decodeMarkingInvalid, formatProblem, formatReport, questionKey } from './checker.ts';
+import { entryFields, entryText, fileBytes, fileText, sections } from './fixture.ts';
+import { ENTRY_SEP, SECTION_SEP } from './format.ts';
+
+/** The fixture file with entry j (from 0) of section s replaced. */
+function withEntry(s: number, j: number, fields: readonly string[] | string): string[] {
+  const texts = sections();
+  const entries = texts[s]!.split(ENTRY_SEP);
+  entries[j] = typeof fields === 'string' ? fields : entryText(fields);
+  texts[s] = entries.join(ENTRY_SEP);
+  return texts;
+}
+
+/** The fixture entry with field k replaced. */
+function changed(s: number, j: number, k: number, text: string): string[] {
+  const fields = entryFields(s, j);
+  fields[k] = text;
+  return withEntry(s, j, fields);
+}
+
+const bytesOf = (texts: readonly string[], mark = true) => fileBytes(fileText(texts, mark));
+const concat = (...parts: (Uint8Array | number[])[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
+const lines = (bytes: Uint8Array) => checkQuestionFile(bytes).problems.map(formatProblem);
+
+describe('the checker', () => {
+  it('passes the well-formed fixture and sums it up in one line', () => {
+    const report = checkQuestionFile(bytesOf(sections()));
+    expect(report.problems).toEqual([]);
+    expect(formatReport(report, 'q.txt')).toEqual([
+      'q.txt: ok, 482 entries in 12 sections (50, 50, 50, 50, 50, 40, 40, 40, 30, 30, 30, 22)',
+    ]);
+  });
+
+  // Each fixture has one fault; the checker must report exactly these lines (by their start).
+  const q = (s: number, j: number) => entryFields(s, j)[0]!;
+  const cases: [string, Uint8Array, string[]][] = [
+    ['an empty file', new Uint8Array(0), ['error: the file is empty']],
+    ['a UTF-16 file', concat([0xff, 0xfe], [0x51, 0]), ['error: the file is UTF-16']],
+    ['no byte-order mark', bytesOf(sections(), false), ['error: no byte-order mark at the start']],
+    ['two byte-order marks', fileBytes('\uFEFF' + fileText()), ['warning: the file starts with two byte-order marks']],
+    [
+      'eleven sections',
+      bytesOf(sections().slice(0, 11)),
+      ['error: 11 sections, expected 12: section 11 is missing: question 12 would show empty texts'],
+    ],
+    [
+      'a thirteenth section',
+      bytesOf([...sections(), entryText(entryFields(12, 0))]),
+      ['error: 13 sections, expected 12: the game drops everything after section 11 (1 entry)'],
+    ],
+    [
+      'a trailing section separator',
+      bytesOf([...sections(), '']),
+      ['warning: the file ends with the section separator "|||zorlukgec|||"'],
+    ],
+    [
+      'a section too short to draw from',
+      bytesOf(sections([50, 50, 50, 50, 50, 40, 40, 40, 29, 30, 30, 22])),
+      ['error: section 8: 29 entries, the game draws from 30: a draw of entry 30 would show empty texts'],
+    ],
+    [
+      'a section with entries never drawn',
+      bytesOf(sections([50, 50, 50, 50, 50, 40, 40, 40, 30, 30, 30, 24])),
+      ['warning: section 11: 24 entries, the game draws only from the first 22: entries 23 to 24 are never shown'],
+    ],
+    [
+      'an empty section',
+      bytesOf(sections([50, 50, 50, 0, 50, 40, 40, 40, 30, 30, 30, 22])),
+      ['error: section 3: the section is empty; the game draws from 50 entries here'],
+    ],
+    [
+      'a stray "<" at the end of a section',
+      bytesOf(sections().map((t, s) => (s === 2 ? t + ENTRY_SEP : t))),
+      ['warning: section 2: 51 entries', 'error: section 2, entry 51: empty entry: two "<" in a row'],
+    ],
+    [
+      'an entry of five fields',
+      bytesOf(withEntry(11, 21, entryFields(11, 21).slice(0, 5))),
+      [
+        'error: section 11, entry 22: 5 fields, expected 6 (question, options A to D, answer): the missing ones show empty',
+      ],
+    ],
+    [
+      'an entry of seven fields',
+      bytesOf(withEntry(2, 4, [...entryFields(2, 4), 'seventh'])),
+      ['error: section 2, entry 5: 7 fields, expected 6: the game reads only the first six'],
+    ],
+    [
+      'a stray "^^" after the answer',
+      bytesOf(withEntry(2, 4, [...entryFields(2, 4), ''])),
+      ['warning: section 2, entry 5: the entry ends with a stray "^^"'],
+    ],
+    [
+      'a "<" inside option C',
+      bytesOf(changed(3, 16, 3, 'Less < more')),
+      [
+        'warning: section 3: 51 entries',
+        'error: section 3, entry 17, option C: the text contains the separator "<": "Less < more"',
+      ],
+    ],
+    [
+      'a "^^" inside the question',
+      bytesOf(changed(1, 1, 0, 'Two to the power ten, 2^^10, is what?')),
+      [
+        'error: section 1, entry 2: 7 fields, expected 6: the game reads only the first six, so its answer is "Delta 1.1"; is there a "^^" inside a text?',
+      ],
+    ],
+    [
+      'an answer matching no option',
+      bytesOf(changed(4, 9, 5, 'Echo')),
+      [
+        'error: section 4, entry 10, answer: the answer matches none of the options, so no option is ever judged correct: "Echo"',
+      ],
+    ],
+    [
+      'an answer given as a letter',
+      bytesOf(changed(4, 9, 5, 'B')),
+      [
+        'error: section 4, entry 10, answer: the answer matches none of the options, so no option is ever judged correct (write the text of the correct option, not its letter)',
+      ],
+    ],
+    [
+      'an answer differing from its option in case',
+      bytesOf(changed(4, 9, 5, 'bravo 4.9')),
+      [
+        'error: section 4, entry 10, answer: the answer matches none of the options, so no option is ever judged correct (it differs from option B only in letter case or spaces)',
+      ],
+    ],
+    [
+      'an answer matching two options',
+      bytesOf(withEntry(5, 0, ['Which of these is the odd one out?', 'Same', 'Other', 'Third', 'Same', 'Same'])),
+      ['error: section 5, entry 1, answer: the answer matches options A and D: both are judged correct'],
+    ],
+    [
+      'two options of the same text',
+      bytesOf(withEntry(7, 3, ['Which of these is the odd one out?', 'Same', 'Same', 'Right', 'Other', 'Right'])),
+      ['warning: section 7, entry 4, option B: options A and B are the same text: "Same"'],
+    ],
+    [
+      'a line break inside a question',
+      bytesOf(changed(0, 0, 0, 'First line of it\nsecond line?')),
+      ['error: section 0, entry 1, question: the text contains a line break: "First line of it\\nsecond line?"'],
+    ],
+    [
+      'a line break at the end of the file',
+      concat(bytesOf(sections()), [0x0a]),
+      [
+        'error: section 11, entry 22, answer: the text ends with a line break',
+        'error: section 11, entry 22, answer: the answer matches none of the options, so no option is ever judged correct (it differs from option',
+      ],
+    ],
+    [
+      'a tab',
+      bytesOf(changed(6, 2, 2, 'Bra\tvo')),
+      ['error: section 6, entry 3, option B: the text contains the control character U+0009 (tab): "Bra\\tvo"'],
+    ],
+    ['an empty option', bytesOf(changed(6, 2, 2, '')), ['error: section 6, entry 3, option B: empty text']],
+    [
+      'an option of spaces',
+      bytesOf(changed(6, 2, 2, '  ')),
+      ['error: section 6, entry 3, option B: the text is nothing but spaces'],
+    ],
+    [
+      'a question of 183 characters',
+      bytesOf(changed(9, 0, 0, `${'x'.repeat(182)}?`)),
+      ['error: section 9, entry 1, question: 183 characters, more than the 182 the board holds'],
+    ],
+    [
+      'a question of 18 characters',
+      bytesOf(changed(9, 0, 0, 'Who wrote Hamlet?!')),
+      ['warning: section 9, entry 1, question: only 18 characters, questions run 19 to 182'],
+    ],
+    [
+      'an option of 53 characters',
+      bytesOf(changed(9, 0, 4, 'y'.repeat(53))),
+      ['error: section 9, entry 1, option D: 53 characters, more than the 52 an option box holds'],
+    ],
+    [
+      'a question asked twice, in other case and punctuation',
+      bytesOf(changed(10, 5, 0, `${q(0, 7).toUpperCase().replace('?', '')} …`)),
+      ['error: section 10, entry 6, question: the same question as section 0, entry 8'],
+    ],
+    [
+      'an option with a trailing space',
+      bytesOf(changed(3, 3, 1, 'Alpha 3.3 ')),
+      [
+        'warning: section 3, entry 4, option A: the text ends with a space (it is shown, and the answer must carry it too)',
+      ],
+    ],
+    [
+      'two spaces in a row',
+      bytesOf(changed(3, 3, 0, 'Which  one is it, then?')),
+      ['warning: section 3, entry 4, question: two spaces in a row'],
+    ],
+    [
+      'an invisible character',
+      bytesOf(changed(3, 3, 2, 'Bra\u200Bvo')),
+      ['warning: section 3, entry 4, option B: an invisible character U+200B: "Bra\\u200Bvo"'],
+    ],
+    [
+      'a character outside the basic multilingual plane',
+      bytesOf(changed(3, 3, 2, 'Smile \u{1F600}')),
+      ['warning: section 3, entry 4, option B: "\u{1F600}" lies outside the basic multilingual plane'],
+    ],
+    [
+      'a replacement character written into the file',
+      bytesOf(changed(3, 3, 2, 'Caf\uFFFD')),
+      ['warning: section 3, entry 4, option B: the text holds "\uFFFD", the mark of an earlier encoding mix-up'],
+    ],
+    [
+      'bytes that are not UTF-8',
+      (() => {
+        const text = fileText();
+        const at = text.indexOf('Charlie 1.2') + 'Charlie '.length;
+        return concat(fileBytes(text.slice(0, at)), [0xc3, 0x28], fileBytes(text.slice(at)));
+      })(),
+      [
+        'error: the file is not valid UTF-8 throughout',
+        'error: section 1, entry 3, option C: the text holds bytes that are not UTF-8 (shown as "\uFFFD"): "Charlie \uFFFD(1.2"',
+      ],
+    ],
+  ];
+  it.each(cases)('reports %s', (_, bytes, expected) => {
+    const found = lines(bytes);
+    expect(found).toHaveLength(expected.length);
+    found.forEach((line, i) =>
+      expect(line.startsWith(expected[i]!), `${line}\n  should start with\n${expected[i]}`).toBe(true),
+    );
+  });
+
+  it('takes as it stands what the format allows', () => {
+    const prefix = '“Çok güzel” costs 5 €; which word means ';
+    const longest = `${prefix}${'z'.repeat(181 - prefix.length)}?`;
+    const texts = sections();
+    const entries = texts[1]!.split(ENTRY_SEP);
+    entries[0] = entryText([longest, ' Leading', 'B', 'C'.repeat(52), 'Dört', ' Leading']);
+    entries[1] = entryText(['Nineteen characters', 'A', 'B', 'C', 'D', 'D']);
+    texts[1] = entries.join(ENTRY_SEP);
+    const report = checkQuestionFile(bytesOf(texts));
+    expect(longest).toHaveLength(182);
+    // The option's space is worth a look; the answer carrying the same space is right.
+    expect(report.problems.map(formatProblem)).toEqual([
+      'warning: section 1, entry 1, option A: the text begins with a space (it is shown, and the answer must carry it too): " Leading"',
+    ]);
+  });
+
+  it('ignores case, spaces and surrounding punctuation when comparing questions', () => {
+    expect(questionKey('  “Who painted  the Mona Lisa?” ')).toBe(questionKey('who painted the mona lisa'));
+    expect(questionKey('Who painted the Mona Lisa?')).not.toBe(questionKey('Who painted the Night Watch?'));
+  });
+});
+
+describe('the checker on any bytes at all', () => {
+  it('decodes bad UTF-8 exactly as the browser shows it', () => {
+    const random = seededRandom(3);
+    const bytes = Uint8Array.from({ length: 50_000 }, () => Math.floor(random.next() * 256));
+    // Also every troublesome edge: overlong forms, surrogates, the end of the code space, cut sequences.
+    const edges = [
+      0xc0, 0xaf, 0xe0, 0x80, 0xaf, 0xed, 0xa0, 0x80, 0xf4, 0x90, 0x80, 0x80, 0xf0, 0x9f, 0x98, 0xe2, 0x82,
+    ];
+    const all = concat(bytes, edges);
+    const shown = new TextDecoder('utf-8', { ignoreBOM: true }).decode(all);
+    expect(decodeMarkingInvalid(all).replace(/(?<![\uD800-\uDBFF])\uDFFF/g, '\uFFFD')).toBe(shown);
+  });
+
+  it('never throws, and keeps its list short with a count of the rest', () => {
+    const random = seededRandom(11);
+    const junk = Uint8Array.from({ length: 200_000 }, () => Math.floor(random.next() * 256));
+    const inputs = [
+      junk,
+      fileBytes(SECTION_SEP.repeat(20)),
+      fileBytes(ENTRY_SEP.repeat(5000)),
+      fileBytes('^'.repeat(5001)),
+      Uint8Array.from({ length: 256 }, (_, i) => i),
+    ];
+    for (const bytes of inputs) {
+      const report = checkQuestionFile(bytes);
+      expect(report.errors).toBeGreaterThan(0);
+      expect(report.problems.length).toBeLessThanOrEqual(100);
+      expect(report.problems.length + report.omitted).toBe(report.errors + report.warnings);
+    }
+    const out = formatReport(checkQuestionFile(fileBytes(ENTRY_SEP.repeat(5000))), 'x');
+    expect(out).toHaveLength(102);
+    expect(out.at(-2)).toMatch(/^\.\.\. and \d+ more$/);
+  });
+
+  it('keeps every error when warnings alone would fill the list', () => {
+    // Fifty warnings (two spaces in a row) in section 0, then one error at the very end.
+    const texts = sections().map((t, s) => (s === 0 ? t.replaceAll('Alpha 0.', 'Alpha  0.') : t));
+    const end = changed(11, 21, 5, 'Nowhere');
+    const report = checkQuestionFile(bytesOf([...texts.slice(0, 11), end[11]!]), { limit: 10 });
+    expect(report.warnings).toBe(50);
+    expect(report.errors).toBe(1);
+    expect(report.problems).toHaveLength(10);
+    expect(report.problems.at(-1)!.severity).toBe('error');
+    expect(report.omitted).toBe(41);
+  });
+});

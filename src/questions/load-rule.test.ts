@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { onStart, waitSignal, wait } from '../frame/rules.ts';
+import type { ScreenData } from '../frame/screen.ts';
+import { makeApp, type G } from '../../test/unit/fixture.ts';
+import { entryFields, fileText, sections } from './fixture.ts';
+import { field } from './format.ts';
+import { LOAD_TAG, LOADED_SIGNAL, tierTable, tierTableRules } from './load-rule.ts';
+
+/** A game screen cut down to the load: request the file, wait for "bitti", read question 1. */
+function loadingScreen(paths: string[]): ScreenData<G> {
+  return {
+    name: 'Layout 1',
+    world: { width: 854, height: 480 },
+    layers: [],
+    rules: [
+      onStart({
+        *do(g) {
+          for (const path of paths) {
+            g.request(LOAD_TAG, path);
+            yield waitSignal(LOADED_SIGNAL);
+            g.state.log.push(field(tierTable(g), 0, 0, 0));
+            yield wait(0.1);
+          }
+        },
+      }),
+      ...tierTableRules<G>(),
+    ],
+  };
+}
+
+describe('the fill rule', () => {
+  it('fills all twelve slots in one run, raising "bitti" on each of its 13 passes', () => {
+    const { app, driver } = makeApp([loadingScreen(['sorular2.txt'])], { 'sorular2.txt': fileText() });
+    const raise = vi.spyOn(app.screen, 'raise');
+    expect(tierTable(app.screen)).toEqual(new Array(12).fill(0));
+    driver.advance(0.05);
+    expect(raise.mock.calls).toEqual(new Array(13).fill([LOADED_SIGNAL]));
+    expect(tierTable(app.screen)).toEqual(sections());
+    // The reveal waiting for "bitti" read the first question, mark dropped.
+    expect(app.state.log).toEqual([entryFields(0, 0)[0]]);
+  });
+
+  it('counts from 0 again on every run, so a second delivery refills the table', () => {
+    const other = sections().map((s) => s.replaceAll('Question', 'Item'));
+    const { app, driver } = makeApp([loadingScreen(['a.txt', 'b.txt'])], {
+      'a.txt': fileText(),
+      'b.txt': fileText(other),
+    });
+    driver.advance(0.5);
+    expect(app.state.log).toEqual([entryFields(0, 0)[0], entryFields(0, 0)[0]!.replace('Question', 'Item')]);
+    expect(tierTable(app.screen)).toEqual(other);
+  });
+
+  it('leaves the table empty and "bitti" unraised when the file cannot be read', () => {
+    const { app, driver } = makeApp([loadingScreen(['missing.txt'])]);
+    driver.advance(1);
+    expect(app.state.log).toEqual([]);
+    expect(field(tierTable(app.screen), 0, 0, 0)).toBe('');
+  });
+});
