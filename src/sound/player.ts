@@ -3,7 +3,11 @@ export interface VoiceInfo {
   name: string;
   tag: string;
   loop: boolean;
+  /** Volume in dB relative to the file. */
   volume: number;
+  pan: number;
+  /** Seconds into the sound; a looping voice counts from the latest time it came round to its start. */
+  position: number;
 }
 
 /**

@@ -85,16 +85,16 @@ export class Stereo {
     const end = Math.min(this.length, at + signal.length);
     for (let i = start; i < end; i++) {
       const v = signal[i - at] as number;
-      this.l[i] += v * gl;
-      this.r[i] += v * gr;
+      this.l[i]! += v * gl;
+      this.r[i]! += v * gr;
     }
   }
 
   addStereo(other: Stereo, at: number, gain = 1): void {
     const end = Math.min(this.length, at + other.length);
     for (let i = Math.max(0, at); i < end; i++) {
-      this.l[i] += (other.l[i - at] as number) * gain;
-      this.r[i] += (other.r[i - at] as number) * gain;
+      this.l[i]! += (other.l[i - at] as number) * gain;
+      this.r[i]! += (other.r[i - at] as number) * gain;
     }
   }
 
@@ -113,14 +113,14 @@ export class Stereo {
 /** Adds `signal` into `into` at sample `at`, scaled. */
 export function mixInto(into: Float32Array, signal: Float32Array, at: number, gain = 1): void {
   const end = Math.min(into.length, at + signal.length);
-  for (let i = Math.max(0, at); i < end; i++) into[i] += (signal[i - at] as number) * gain;
+  for (let i = Math.max(0, at); i < end; i++) into[i]! += (signal[i - at] as number) * gain;
 }
 
 export function scale(signal: Float32Array, gain: number | Float32Array): Float32Array {
   if (typeof gain === 'number') {
-    for (let i = 0; i < signal.length; i++) signal[i] *= gain;
+    for (let i = 0; i < signal.length; i++) signal[i]! *= gain;
   } else {
-    for (let i = 0; i < signal.length; i++) signal[i] *= gain[i] as number;
+    for (let i = 0; i < signal.length; i++) signal[i]! *= gain[i] as number;
   }
   return signal;
 }
@@ -174,8 +174,8 @@ export function fade(signal: Float32Array, fadeIn: number, fadeOut: number): Flo
   const n = signal.length;
   const fi = Math.min(n, sec(fadeIn));
   const fo = Math.min(n, sec(fadeOut));
-  for (let i = 0; i < fi; i++) signal[i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fi);
-  for (let i = 0; i < fo; i++) signal[n - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fo);
+  for (let i = 0; i < fi; i++) signal[i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fi);
+  for (let i = 0; i < fo; i++) signal[n - 1 - i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fo);
   return signal;
 }
 
@@ -255,7 +255,8 @@ export function pitchCurve(
 ): Float32Array {
   const { vibratoHz = 5.5, vibratoDepth = 0, vibratoDelay = 0.25, scoop = 0, scoopTime = 0.04 } = opts;
   return curve(length, (t) => {
-    const vib = vibratoDepth * Math.sin(2 * Math.PI * vibratoHz * t) * Math.min(1, Math.max(0, (t - vibratoDelay) / 0.3));
+    const vib =
+      vibratoDepth * Math.sin(2 * Math.PI * vibratoHz * t) * Math.min(1, Math.max(0, (t - vibratoDelay) / 0.3));
     const sc = scoop * Math.exp(-t / scoopTime);
     return freq * 2 ** ((vib + sc) / 1200);
   });
@@ -304,15 +305,14 @@ export function svf(input: Float32Array, mode: FilterMode, cutoff: number | Floa
   const k = 1 / q;
   let ic1 = 0;
   let ic2 = 0;
-  let g = 0,
-    a1 = 0,
-    a2 = 0,
-    a3 = 0;
+  let a1 = 0;
+  let a2 = 0;
+  let a3 = 0;
   let lastF = -1;
   for (let i = 0; i < input.length; i++) {
     const f = Math.min(SR * 0.45, Math.max(10, at(cutoff, i)));
     if (f !== lastF) {
-      g = Math.tan((Math.PI * f) / SR);
+      const g = Math.tan((Math.PI * f) / SR);
       a1 = 1 / (1 + g * (g + k));
       a2 = g * a1;
       a3 = g * a2;
@@ -536,7 +536,8 @@ export function limit(channels: Float32Array[], ceilingDb: number, lookahead = 0
   const deque: number[] = [];
   let head = 0;
   for (let i = n - 1; i >= 0; i--) {
-    while (deque.length > head && (need[deque[deque.length - 1] as number] as number) >= (need[i] as number)) deque.pop();
+    while (deque.length > head && (need[deque[deque.length - 1] as number] as number) >= (need[i] as number))
+      deque.pop();
     deque.push(i);
     while ((deque[head] as number) > i + w - 1) head++;
     minAhead[i] = need[deque[head] as number] as number;
@@ -588,4 +589,27 @@ export function renderLoop(
   for (let p = 0; p < periods; p++) score(mix, p * period);
   effects(mix);
   return mix.slice(period * (periods - 1), period * periods);
+}
+
+/**
+ * Makes a sustained sound loopable over `period` samples: its part past the period is
+ * crossfaded (equal power) into its start, so the end runs on into the beginning.
+ */
+export function periodic(signal: Float32Array, period: number, crossfade: number): Float32Array {
+  const x = Math.min(crossfade, signal.length - period);
+  if (x < 1) throw new Error('periodic: the signal must run at least one sample past the period');
+  const out = signal.slice(0, period);
+  for (let i = 0; i < x; i++) {
+    const w = (Math.PI / 2) * (i / x);
+    out[i] = (signal[i] as number) * Math.sin(w) + (signal[period + i] as number) * Math.cos(w);
+  }
+  return out;
+}
+
+/** Filters a signal as if it repeated forever, so the result is one period of a periodic signal. */
+export function circular(signal: Float32Array, filter: (tiled: Float32Array) => Float32Array, repeats = 3) {
+  const n = signal.length;
+  const tiled = new Float32Array(n * repeats);
+  for (let r = 0; r < repeats; r++) tiled.set(signal, r * n);
+  return filter(tiled).slice(n * (repeats - 1));
 }

@@ -23,7 +23,17 @@ export function brass(freq: number, hold: number, rng: Rng, bright = 1): Float32
   const n = env.length;
   const f = pitchCurve(freq, n, { vibratoDepth: 9, vibratoDelay: 0.35, vibratoHz: 5.2, scoop: -35, scoopTime: 0.03 });
   const src = superSaw(f, n, 3, 7, rng);
-  mixInto(src, osc('square', f.map((x) => x * 0.5), n, rng.next()), 0, 0.18);
+  mixInto(
+    src,
+    osc(
+      'square',
+      f.map((x) => x * 0.5),
+      n,
+      rng.next(),
+    ),
+    0,
+    0.18,
+  );
   const cutoff = curve(n, (t) => {
     const open = 1 - Math.exp(-t / 0.045);
     const settle = Math.exp(-t / 0.35);
@@ -69,14 +79,14 @@ export function bell(freq: number, length: number, rng: Rng, tau = 0.9): Float32
     [8.93, 0.05, 0.12],
   ];
   for (const [ratio, level, k] of partials) {
-    if (freq * ratio > SR * 0.45) continue;
+    if (freq * ratio > 14000) continue;
     const tone = osc('sine', freq * ratio * (1 + rng.bipolar() * 0.0008), n, rng.next());
     mixInto(out, scale(tone, decay(n, tau * k, 0.0015)), 0, level);
   }
   // the mallet's tick
   const tick = svf(white(sec(0.004), rng), 'bp', Math.min(freq * 6, 12000), 1.5);
   mixInto(out, scale(tick, decay(tick.length, 0.001)), 0, 0.3);
-  return out;
+  return fadeTail(out, length * 0.3);
 }
 
 /** Plucked string (Karplus-Strong), for ostinatos. */
@@ -112,22 +122,30 @@ export function bass(freq: number, hold: number, rng: Rng, cutoff = 900): Float3
 
 // ---------------------------------------------------------------- percussion
 
-export function kick(rng: Rng, length = 0.45, punch = 1): Float32Array {
+export function kick(rng: Rng, length = 0.45, punch = 1, floor = 55): Float32Array {
   const n = sec(length);
-  const f = curve(n, (t) => 45 + 110 * Math.exp(-t / 0.03) * punch);
-  const body = scale(osc('sine', f, n, 0.25), decay(n, 0.16, 0.001));
+  const f = curve(n, (t) => floor + 110 * Math.exp(-t / 0.03) * punch);
+  const body = scale(osc('sine', f, n, 0.25), decay(n, 0.11, 0.001));
   const click = svf(white(sec(0.006), rng), 'hp', 1500);
   mixInto(body, scale(click, decay(click.length, 0.0012)), 0, 0.35);
-  return saturate(body, 1.5);
+  return fadeTail(saturate(body, 1.5), length * 0.3);
 }
 
 export function snare(rng: Rng, length = 0.3): Float32Array {
   const n = sec(length);
   const noise = svf(svf(white(n, rng), 'hp', 1200), 'lp', 9000);
   scale(noise, decay(n, 0.07, 0.0008));
-  const tone = scale(osc('sine', curve(n, (t) => 185 + 60 * Math.exp(-t / 0.01)), n, 0), decay(n, 0.05, 0.0008));
+  const tone = scale(
+    osc(
+      'sine',
+      curve(n, (t) => 185 + 60 * Math.exp(-t / 0.01)),
+      n,
+      0,
+    ),
+    decay(n, 0.05, 0.0008),
+  );
   mixInto(noise, tone, 0, 0.8);
-  return noise;
+  return fadeTail(noise, length * 0.3);
 }
 
 /** Hand clap: a few quick bursts of band-passed noise, then a short tail. */
@@ -152,7 +170,7 @@ export function hat(rng: Rng, open = false): Float32Array {
   for (const f of METAL) mixInto(src, osc('square', f * 1.7, n, rng.next()), 0, 1 / 6);
   mixInto(src, white(n, rng), 0, 0.4);
   const out = svf(svf(src, 'hp', 7000), 'bp', 10000, 0.8);
-  return scale(out, decay(n, open ? 0.14 : 0.022, 0.0005));
+  return fadeTail(scale(out, decay(n, open ? 0.14 : 0.022, 0.0005)), 0.03);
 }
 
 export function crash(rng: Rng, length = 3.0): Float32Array {
@@ -183,7 +201,7 @@ export function timpani(freq: number, rng: Rng, length = 2.2): Float32Array {
   }
   const thud = svf(white(sec(0.05), rng), 'lp', 600);
   mixInto(out, scale(thud, decay(thud.length, 0.012)), 0, 0.8);
-  return out;
+  return fadeTail(out, length * 0.3);
 }
 
 /** Timpani roll: quick soft strokes swelling over `length`. */
@@ -216,7 +234,7 @@ export function boom(rng: Rng, length = 1.5): Float32Array {
   const out = scale(osc('sine', f, n, 0.25), decay(n, length * 0.3, 0.002));
   const grit = svf(white(n, rng), 'lp', 300);
   mixInto(out, scale(grit, decay(n, 0.08, 0.001)), 0, 0.5);
-  return saturate(out, 1.3);
+  return fadeTail(saturate(out, 1.3), length * 0.3);
 }
 
 /** Rising noise swell, like a reversed cymbal. */
@@ -225,13 +243,18 @@ export function riser(length: number, rng: Rng, fromHz = 500, toHz = 8000): Floa
   const noise = white(n, rng);
   const fc = curve(n, (t) => fromHz * (toHz / fromHz) ** (t / length));
   const out = svf(noise, 'bp', fc, 1.4);
-  return scale(
-    out,
-    curve(n, (t) => (t / length) ** 2.5),
+  return fadeTail(
+    scale(
+      out,
+      curve(n, (t) => (t / length) ** 2.5),
+    ),
+    0.03,
   );
 }
 
-function fadeTail(signal: Float32Array, seconds: number): void {
+/** Fades out the end of a rendered note, so cutting it at its length never clicks. */
+function fadeTail(signal: Float32Array, seconds: number): Float32Array {
   const k = Math.min(signal.length, sec(seconds));
-  for (let i = 0; i < k; i++) signal[signal.length - 1 - i] *= i / k;
+  for (let i = 0; i < k; i++) signal[signal.length - 1 - i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / k);
+  return signal;
 }

@@ -1,0 +1,392 @@
+import { SOUND_SAMPLE_RATE, soundCatalogue, soundLength, type SoundEntry } from '../sound/catalogue.ts';
+import type { SoundPlayer, VoiceInfo } from '../sound/player.ts';
+
+export type SoundFormat = 'ogg' | 'mp4';
+
+export interface WebAudioOptions {
+  /** Decode this format instead of the one the browser says it plays. */
+  format?: SoundFormat;
+}
+
+/** What became of one sound's files. */
+export type SoundStatus = 'loading' | 'ready' | 'failed';
+
+interface Decoded {
+  buffer: AudioBuffer;
+  /** Where the sound starts in the buffer and how long it runs, in seconds (encoder padding left out). */
+  offset: number;
+  duration: number;
+  format: SoundFormat;
+}
+
+interface Voice {
+  name: string;
+  loop: boolean;
+  volumeDb: number;
+  pan: number;
+  tag: string;
+  /** performance.now() when the game asked for it, for judging a late start. */
+  askedAt: number;
+  source: AudioBufferSourceNode | null;
+  nodes: AudioNode[];
+  /** Context time at which the source started. */
+  startedAt: number;
+  duration: number;
+}
+
+/** ffmpeg's AAC encoder puts this many samples of priming in front of the sound. */
+const AAC_PRIMING = 1024;
+
+/** A file that decodes this much shorter than the sound is damaged. */
+const SHORT_TOLERANCE = 0.02;
+
+/** Speed of the volume change when muting: fast, but without a click. */
+const MUTE_TIME_CONSTANT = 0.012;
+
+const GESTURES = ['pointerdown', 'touchstart', 'touchend', 'click', 'keydown'] as const;
+
+type AudioContextClass = typeof AudioContext;
+type OfflineContextClass = typeof OfflineAudioContext;
+
+function audioContextClass(): AudioContextClass | undefined {
+  const w = globalThis as unknown as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
+  return w.AudioContext ?? w.webkitAudioContext;
+}
+
+function offlineContextClass(): OfflineContextClass | undefined {
+  const w = globalThis as unknown as {
+    OfflineAudioContext?: OfflineContextClass;
+    webkitOfflineAudioContext?: OfflineContextClass;
+  };
+  return w.OfflineAudioContext ?? w.webkitOfflineAudioContext;
+}
+
+/** Whether this browser has Web Audio at all. */
+export function webAudioAvailable(): boolean {
+  return audioContextClass() !== undefined;
+}
+
+function preferredFormat(): SoundFormat {
+  try {
+    return new Audio().canPlayType('audio/ogg; codecs=vorbis') !== '' ? 'ogg' : 'mp4';
+  } catch {
+    return 'mp4';
+  }
+}
+
+/** decodeAudioData in both its promise and its older callback form. */
+function decodeData(context: BaseAudioContext, data: ArrayBuffer): Promise<AudioBuffer> {
+  return new Promise((resolve, reject) => {
+    try {
+      const result = context.decodeAudioData(data, resolve, (e) => reject(e ?? new Error('undecodable')));
+      if (result && typeof result.then === 'function') result.then(resolve, reject);
+    } catch (e) {
+      reject(e);
+    }
+  });
+}
+
+/**
+ * The browser's sound player, on Web Audio. Each sound is fetched and decoded once, in the
+ * background from construction on; nothing waits for it. Voices are buffer sources, each
+ * through its own gain (and a panner when off centre), all through one master gain that
+ * muting turns to 0, so muting neither stops nor starts a voice.
+ *
+ * A voice asked for before it can sound (its file still decoding, or the context not yet
+ * running because the page has had no touch, as phones require) waits. When it can start,
+ * a loop starts from its beginning, since a bed heard late is still the right bed. A sound
+ * that plays once starts from its beginning only while it is still timely: no later than
+ * a quarter of its length, and at least 0.1 s; otherwise it is dropped, because a click
+ * or a sting heard seconds after its moment says the wrong thing. A stop that comes while
+ * a voice waits removes it, so it never starts.
+ *
+ * A file that is missing, truncated or does not decode is tried in the other format; if
+ * that fails too the sound is silent. Nothing is thrown or shown.
+ */
+export class WebAudioSoundPlayer implements SoundPlayer {
+  readonly context: AudioContext;
+  /** The master gain; everything the player plays passes through it. */
+  readonly output: GainNode;
+  /** Settles once every sound has decoded or failed. Never rejects. */
+  readonly ready: Promise<void>;
+
+  private readonly sounds = new Map<string, Decoded | 'loading' | 'failed'>();
+  private live: Voice[] = [];
+  private muted = false;
+  private released = false;
+  private offline: BaseAudioContext | null | undefined;
+  private readonly onGesture = () => this.unlock();
+  private readonly onVisibility = () => this.followVisibility();
+  private readonly onStateChange = () => this.startWaiting();
+
+  /**
+   * `baseUrl` is the address the catalogue's paths ("media/...") are relative to, normally
+   * the page's own folder. Throws only when the browser has no Web Audio.
+   */
+  constructor(baseUrl: string, options: WebAudioOptions = {}, catalogue: readonly SoundEntry[] = soundCatalogue) {
+    const Context = audioContextClass();
+    if (!Context) throw new Error('Web Audio is not available');
+    this.context = new Context({ latencyHint: 'interactive' });
+    this.output = this.context.createGain();
+    this.output.connect(this.context.destination);
+    this.context.addEventListener('statechange', this.onStateChange);
+    for (const type of GESTURES) window.addEventListener(type, this.onGesture, { capture: true, passive: true });
+    document.addEventListener('visibilitychange', this.onVisibility);
+
+    const format = options.format ?? preferredFormat();
+    this.ready = Promise.all(catalogue.map((entry) => this.load(entry, baseUrl, format))).then(() => undefined);
+  }
+
+  play(name: string, loop: boolean, volumeDb: number, pan: number, tag: string): void {
+    if (this.released) return;
+    const sound = this.sounds.get(name);
+    if (sound === undefined || sound === 'failed') return;
+    const voice: Voice = {
+      name,
+      loop,
+      volumeDb,
+      pan,
+      tag,
+      askedAt: performance.now(),
+      source: null,
+      nodes: [],
+      startedAt: 0,
+      duration: 0,
+    };
+    this.live.push(voice);
+    if (sound !== 'loading' && this.context.state === 'running') this.start(voice, sound);
+  }
+
+  stopTag(tag: string): void {
+    for (const v of this.live) if (v.tag === tag) this.silence(v);
+    this.live = this.live.filter((v) => v.tag !== tag);
+  }
+
+  stopAll(): void {
+    for (const v of this.live) this.silence(v);
+    this.live = [];
+  }
+
+  setMuted(on: boolean): void {
+    this.muted = on;
+    if (this.released) return;
+    const gain = this.output.gain;
+    const now = this.context.currentTime;
+    gain.cancelScheduledValues(now);
+    gain.setTargetAtTime(on ? 0 : 1, now, MUTE_TIME_CONSTANT);
+  }
+
+  isMuted(): boolean {
+    return this.muted;
+  }
+
+  voices(): VoiceInfo[] {
+    const now = this.context.currentTime;
+    return this.live.map((v) => {
+      let position = 0;
+      if (v.source) {
+        const elapsed = Math.max(0, now - v.startedAt);
+        position = v.loop && v.duration > 0 ? elapsed % v.duration : Math.min(elapsed, v.duration);
+      }
+      return { name: v.name, tag: v.tag, loop: v.loop, volume: v.volumeDb, pan: v.pan, position };
+    });
+  }
+
+  /** What became of a sound's files so far. */
+  status(name: string): SoundStatus {
+    const sound = this.sounds.get(name);
+    return sound === undefined || sound === 'failed' ? 'failed' : sound === 'loading' ? 'loading' : 'ready';
+  }
+
+  /** The decoded sound with where it runs in its buffer, once it is ready. */
+  decoded(name: string): Readonly<Decoded> | null {
+    const sound = this.sounds.get(name);
+    return typeof sound === 'object' ? sound : null;
+  }
+
+  /** Stops everything, lets go of the page's events and closes the context; used when the app quits. */
+  release(): void {
+    if (this.released) return;
+    this.stopAll();
+    this.released = true;
+    for (const type of GESTURES) window.removeEventListener(type, this.onGesture, { capture: true });
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.context.removeEventListener('statechange', this.onStateChange);
+    void this.context.close().catch(() => {});
+  }
+
+  // ------------------------------------------------------------ loading
+
+  private async load(entry: SoundEntry, baseUrl: string, preferred: SoundFormat): Promise<void> {
+    this.sounds.set(entry.name, 'loading');
+    const expected = soundLength(entry.name);
+    const order: SoundFormat[] = preferred === 'ogg' ? ['ogg', 'mp4'] : ['mp4', 'ogg'];
+    for (const format of order) {
+      const decoded = await this.fetchAndDecode(new URL(entry[format].path, baseUrl).href, format, expected);
+      if (this.released) return;
+      if (decoded) {
+        this.sounds.set(entry.name, decoded);
+        this.startWaiting();
+        return;
+      }
+    }
+    this.sounds.set(entry.name, 'failed');
+    this.live = this.live.filter((v) => v.name !== entry.name);
+  }
+
+  private async fetchAndDecode(url: string, format: SoundFormat, expected: number): Promise<Decoded | null> {
+    try {
+      const response = await fetch(url);
+      if (!response.ok) return null;
+      const data = await response.arrayBuffer();
+      const buffer = await decodeData(this.decoder(), data);
+      return playableSpan(buffer, format, expected);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Decoding at the files' own rate keeps every sample where it was written, so the loop
+   * points stay exact; a source node then converts the rate while it plays, continuously
+   * across the loop point, which a buffer resampled by itself would not be.
+   */
+  private decoder(): BaseAudioContext {
+    if (this.offline === undefined) {
+      this.offline = null;
+      const Offline = offlineContextClass();
+      if (Offline && this.context.sampleRate !== SOUND_SAMPLE_RATE) {
+        try {
+          this.offline = new Offline(1, 1, SOUND_SAMPLE_RATE);
+        } catch {
+          // decode in the live context instead
+        }
+      }
+    }
+    return this.offline ?? this.context;
+  }
+
+  // ------------------------------------------------------------ voices
+
+  private start(voice: Voice, sound: Decoded): void {
+    const ctx = this.context;
+    try {
+      const source = ctx.createBufferSource();
+      source.buffer = sound.buffer;
+      let node: AudioNode = source;
+      const nodes: AudioNode[] = [source];
+      if (voice.volumeDb !== 0) {
+        const gain = ctx.createGain();
+        gain.gain.value = 10 ** (voice.volumeDb / 20);
+        node.connect(gain);
+        node = gain;
+        nodes.push(gain);
+      }
+      if (voice.pan !== 0 && typeof ctx.createStereoPanner === 'function') {
+        const panner = ctx.createStereoPanner();
+        panner.pan.value = Math.max(-1, Math.min(1, voice.pan));
+        node.connect(panner);
+        node = panner;
+        nodes.push(panner);
+      }
+      node.connect(this.output);
+      if (voice.loop) {
+        // loop between the sound's own ends, so encoder padding never plays
+        source.loop = true;
+        source.loopStart = sound.offset;
+        source.loopEnd = sound.offset + sound.duration;
+        source.start(0, sound.offset);
+      } else {
+        source.start(0, sound.offset, sound.duration);
+        source.onended = () => this.ended(voice);
+      }
+      voice.source = source;
+      voice.nodes = nodes;
+      voice.startedAt = ctx.currentTime;
+      voice.duration = sound.duration;
+    } catch {
+      this.live = this.live.filter((v) => v !== voice);
+    }
+  }
+
+  /** Starts the voices that were waiting for their sound or for the context, or drops them if too late. */
+  private startWaiting(): void {
+    if (this.released || this.context.state !== 'running') return;
+    const now = performance.now();
+    for (const voice of [...this.live]) {
+      if (voice.source) continue;
+      const sound = this.sounds.get(voice.name);
+      if (typeof sound !== 'object') continue;
+      const late = (now - voice.askedAt) / 1000;
+      if (voice.loop || late <= Math.max(0.1, sound.duration / 4)) this.start(voice, sound);
+      else this.live = this.live.filter((v) => v !== voice);
+    }
+  }
+
+  private ended(voice: Voice): void {
+    this.disconnect(voice);
+    this.live = this.live.filter((v) => v !== voice);
+  }
+
+  private silence(voice: Voice): void {
+    const source = voice.source;
+    if (!source) return;
+    source.onended = null;
+    try {
+      source.stop();
+    } catch {
+      // already stopped
+    }
+    this.disconnect(voice);
+  }
+
+  private disconnect(voice: Voice): void {
+    for (const node of voice.nodes) {
+      try {
+        node.disconnect();
+      } catch {
+        // already disconnected
+      }
+    }
+    voice.nodes = [];
+  }
+
+  // ------------------------------------------------------------ page life
+
+  /** Phones start audio suspended until a touch; every touch resumes it if it has stopped since. */
+  private unlock(): void {
+    if (this.released || document.hidden || this.context.state === 'running') return;
+    void this.context.resume().catch(() => {});
+    try {
+      // older iOS unlocks output only for a sound started inside the touch itself
+      const blip = this.context.createBufferSource();
+      blip.buffer = this.context.createBuffer(1, 1, this.context.sampleRate);
+      blip.connect(this.context.destination);
+      blip.start(0);
+    } catch {
+      // nothing to unlock with; resume is enough elsewhere
+    }
+  }
+
+  private followVisibility(): void {
+    if (this.released) return;
+    if (document.hidden) void this.context.suspend().catch(() => {});
+    else void this.context.resume().catch(() => {});
+  }
+}
+
+/**
+ * Where the sound lies in a decoded buffer. Browsers honour the m4a's edit list and the Ogg
+ * granule positions, so the buffer is normally exactly the sound. A decoder that ignores the
+ * edit list leaves the AAC priming in front and the last frame's padding behind; then the
+ * known priming is skipped and the sound's own length kept. A buffer clearly shorter than
+ * the sound is a damaged file.
+ */
+export function playableSpan(buffer: AudioBuffer, format: SoundFormat, expected: number): Decoded | null {
+  const total = buffer.duration;
+  if (!(expected > 0)) return { buffer, offset: 0, duration: total, format };
+  if (total < expected - SHORT_TOLERANCE) return null;
+  const priming = AAC_PRIMING / SOUND_SAMPLE_RATE;
+  const offset = format === 'mp4' && total >= expected + priming - 1 / SOUND_SAMPLE_RATE ? priming : 0;
+  return { buffer, offset, duration: Math.min(expected, total - offset), format };
+}

@@ -1,0 +1,87 @@
+import { soundLength } from './catalogue.ts';
+import type { SoundPlayer, VoiceInfo } from './player.ts';
+
+/** One call the game made on the player, stamped with the game time it was made at. */
+export type SoundCall =
+  | { time: number; op: 'play'; name: string; loop: boolean; volumeDb: number; pan: number; tag: string }
+  | { time: number; op: 'stopTag'; tag: string }
+  | { time: number; op: 'stopAll' }
+  | { time: number; op: 'setMuted'; on: boolean }
+  | { time: number; op: 'isMuted'; result: boolean };
+
+interface Voice {
+  name: string;
+  loop: boolean;
+  volumeDb: number;
+  pan: number;
+  tag: string;
+  start: number;
+  length: number;
+}
+
+/**
+ * The headless player: it models playback on game time instead of making sound. Voices of
+ * sounds that do not loop end once their sound's length has passed, as `update` reports the
+ * time; a name the game does not ship plays nothing, as a missing file would. Every call the
+ * game makes is kept in `log` (the queries `voices` and `update` are the tests' and the
+ * runtime's, not the game's, and are left out).
+ */
+export class RecordingSoundPlayer implements SoundPlayer {
+  readonly log: SoundCall[] = [];
+  private live: Voice[] = [];
+  private muted = false;
+  private now = 0;
+
+  /** `lengthOf` gives a sound's length in seconds, 0 for none; the shipped files' lengths by default. */
+  constructor(private readonly lengthOf: (name: string) => number = soundLength) {}
+
+  play(name: string, loop: boolean, volumeDb: number, pan: number, tag: string): void {
+    this.log.push({ time: this.now, op: 'play', name, loop, volumeDb, pan, tag });
+    const length = this.lengthOf(name);
+    if (length > 0) this.live.push({ name, loop, volumeDb, pan, tag, start: this.now, length });
+  }
+
+  stopTag(tag: string): void {
+    this.log.push({ time: this.now, op: 'stopTag', tag });
+    this.live = this.live.filter((v) => v.tag !== tag);
+  }
+
+  stopAll(): void {
+    this.log.push({ time: this.now, op: 'stopAll' });
+    this.live = [];
+  }
+
+  setMuted(on: boolean): void {
+    this.log.push({ time: this.now, op: 'setMuted', on });
+    this.muted = on;
+  }
+
+  isMuted(): boolean {
+    this.log.push({ time: this.now, op: 'isMuted', result: this.muted });
+    return this.muted;
+  }
+
+  voices(): VoiceInfo[] {
+    return this.live.map((v) => {
+      const elapsed = this.now - v.start;
+      return {
+        name: v.name,
+        tag: v.tag,
+        loop: v.loop,
+        volume: v.volumeDb,
+        pan: v.pan,
+        position: v.loop ? elapsed % v.length : elapsed,
+      };
+    });
+  }
+
+  update(time: number): void {
+    this.now = time;
+    this.live = this.live.filter((v) => v.loop || time < v.start + v.length);
+  }
+
+  /** The names of the sounds played so far, in order. */
+  played(): string[] {
+    return this.log.flatMap((c) => (c.op === 'play' ? [c.name] : []));
+  }
+}
