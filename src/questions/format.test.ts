@@ -115,5 +115,7 @@ describe('the draw', () => {
     expect(draw(fixed(0), 40)).toBe(0);
     expect(draw(fixed(1 - 2 ** -53), 40)).toBe(49);
     expect(draw(fixed(1 - 2 ** -53), 12)).toBe(21);
+    // A rule draws through its g, whose random(a, b) uses the game's source.
+    expect(draw({ random: (a, b) => a + (b - a) * (1 - 2 ** -53) }, 40)).toBe(49);
   });
 });

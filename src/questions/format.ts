@@ -102,9 +102,13 @@ export function drawWidth(eksorlar: number): number {
   return 10 + eksorlar;
 }
 
+/** A random source, or a rule's `g`, whose random(a, b) draws from the game's own source. */
+export type DrawSource = RandomSource | { random(a: number, b: number): number };
+
 /** `rastgele` = int(random(0, 10 + `eksorlar`)): each of 0 to 9 + `eksorlar` equally likely. */
-export function draw(source: RandomSource, eksorlar: number): number {
-  return int(randomIn(source, 0, drawWidth(eksorlar)));
+export function draw(source: DrawSource, eksorlar: number): number {
+  const width = drawWidth(eksorlar);
+  return int('next' in source ? randomIn(source, 0, width) : source.random(0, width));
 }
 
 /** Entry `rastgele` of tier `level`, cut out of the slot afresh. */
