@@ -37,8 +37,8 @@ interface Completion<S, X> {
 
 /**
  * The app: the active screen, the game variables, the tick. One tick handles queued events as
- * trigger rules, tests the standing rules, resumes due sequences, steps behaviours, and applies at
- * most one pending screen change.
+ * trigger rules, tests the standing rules, resumes due sequences, steps behaviours, handles the
+ * events raised since, and applies at most one pending screen change.
  */
 export class App<S extends object, X> implements Host<S, X> {
   readonly state: S;
@@ -110,6 +110,9 @@ export class App<S extends object, X> implements Host<S, X> {
     if (!screen.disposed) screen.standingPass();
     if (!screen.disposed) screen.resumeDue();
     if (!screen.disposed) screen.stepBehaviours(dt);
+    // Removals and contacts made during this tick are its triggers too, so a rule they set off
+    // (the splash's change to the menu) takes effect at the end of the tick that caused it.
+    if (!screen.disposed && this.queue.length) this.handleEvents(screen);
 
     if (this.pendingScreen !== null && !this._quit) {
       const next = this.pendingScreen;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onRemoved, onStart, onTap, wait, type RuleDef } from '../../../src/frame/rules.ts';
+import { onCollision, onRemoved, onStart, onTap, wait, type RuleDef } from '../../../src/frame/rules.ts';
 import { sprite, text, type ScreenData } from '../../../src/frame/screen.ts';
 import { join } from '../../../src/frame/values.ts';
 import { makeApp, type G } from '../fixture.ts';
@@ -73,7 +73,7 @@ describe('screen changes', () => {
     expect(app.state.n).toBe(0);
   });
 
-  it('fires removal triggers once per removed object, on the next tick', () => {
+  it('fires removal triggers once per removed object, in the tick of the removal', () => {
     const s: ScreenData<G> = {
       name: 's',
       world: { width: 1708, height: 960 },
@@ -88,7 +88,29 @@ describe('screen changes', () => {
     const { app, driver } = makeApp([s]);
     driver.advance(1);
     // Leaves the world when its left edge passes 1708: 1650 + 600 t > 1708, t > 0.0967 s, tick 6.
-    expect(app.state.log).toEqual(['gone at 7']);
+    expect(app.state.log).toEqual(['gone at 6']);
+  });
+
+  it('handles a contact a behaviour reports in that tick, and the change it asks for ends that tick', () => {
+    const s: ScreenData<G> = {
+      name: 's',
+      world,
+      layers: [],
+      rules: [onCollision('ball', 'label', { do: (g) => g.goTo('t') })],
+      systems: [
+        (g) => {
+          let ticks = 0;
+          return { step: () => void (++ticks === 3 && g.collision('label', 'ball')) };
+        },
+      ],
+    };
+    const t: ScreenData<G> = { name: 't', world, layers: [], rules: [] };
+    const { app, driver } = makeApp([s, t]);
+    driver.advance(2 / 60);
+    expect(driver.screen()).toBe('s');
+    driver.advance(1 / 60);
+    expect(driver.screen()).toBe('t');
+    expect(app.tickNumber).toBe(3);
   });
 });
 
