@@ -1,15 +1,35 @@
-import { onTap } from '../frame/rules.ts';
-import { text } from '../frame/screen.ts';
-import type { GameScreen } from '../game.ts';
+/**
+ * The game screen `Layout 1`: its objects and its rule sheet. The standing rules run top to bottom
+ * in this order on every tick; the option taps are triggers.
+ */
 
-// Scaffolding until the quiz round is built.
+import { group } from '../frame/rules.ts';
+import type { Game, GameScreen } from '../game.ts';
+import { tierTableRules } from '../questions/load-rule.ts';
+import { answerRules, winCheckRules } from './answers.ts';
+import { countdownRules, timeoutRules } from './countdown.ts';
+import { gameLayers } from './game-objects.ts';
+import { optionSizingRules } from './option-sizing.ts';
+import { GAME_SCREEN, WORLD } from './places.ts';
+import { prizeLabelRule, prizeLadderRules } from './prize-ladder.ts';
+import { roundStartRules } from './round-start.ts';
+import { textFittingRules } from './text-fitting.ts';
+
 export const gameScreen: GameScreen = {
-  name: 'Layout 1',
-  world: { width: 2000, height: 1200 },
-  layers: [
-    { name: 'bg', objects: [] },
-    { name: 'Layer 0', objects: [text('cekil', 90, 56, 174, 36, "I'm withdrawing", { font: { size: 13.8 } })] },
-    { name: 'emin', objects: [] },
+  name: GAME_SCREEN,
+  world: WORLD,
+  layers: gameLayers,
+  rules: [
+    // Fills the tier table when the question file arrives; outside every group.
+    ...tierTableRules<Game>(),
+    ...roundStartRules,
+    ...answerRules,
+    ...group<Game>('siklar uzunluk', textFittingRules),
+    ...group<Game>('soru para olayları', [...prizeLadderRules, ...countdownRules, prizeLabelRule]),
+    // The lifelines' taps ("jokerler") come here, before the option sizing.
+    ...group<Game>('yariyariyaolaylari', optionSizingRules),
+    // Then the phone contacts ("telefonolaylari") and the withdraw confirmation ("eminmisin").
+    ...winCheckRules,
+    ...timeoutRules,
   ],
-  rules: [onTap('cekil', { do: (g) => g.goTo('baslangic') })],
 };

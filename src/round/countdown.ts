@@ -1,0 +1,101 @@
+/**
+ * The countdown of questions 1 to 6 and the music of an open question, then the timeout ("sure
+ * olayi"). The beat runs on a free one-second clock of its own, so the first step after the
+ * countdown starts or resumes comes within a second; the timer text shows the seconds that were
+ * left when the beat came, so "0" shows on the beat that takes `sure` to -1, and the timeout fires
+ * on that tick.
+ */
+
+import { group, wait, type RuleDef } from '../frame/rules.ts';
+import { int, str } from '../frame/values.ts';
+import type { Game } from '../game.ts';
+import { flashCorrect, hideBoard, moveBanner } from './board.ts';
+import { OPTIONS } from './game-objects.ts';
+import { keptAmount, timedOutMoneyText } from './prize-ladder.ts';
+import { playLooping, playOnce } from './sounds.ts';
+
+/** The countdown and its music run only below this question. */
+export const LAST_TIMED_QUESTION = 6;
+
+const running = (g: Game) => g.state.suredur === 0;
+const paused = (g: Game) => g.state.suredur === 1;
+const timed = (g: Game) => g.state.sorukac <= LAST_TIMED_QUESTION;
+const untimed = (g: Game) => g.state.sorukac > LAST_TIMED_QUESTION;
+
+const beat: RuleDef<Game> = {
+  every: 1,
+  when: [running, timed],
+  do: (g) => {
+    g.state.sure -= 1;
+    g.kind('sure').show();
+    g.kind('sure').setText(int(g.state.sure + 1));
+  },
+};
+
+const music: readonly RuleDef<Game>[] = [
+  { when: [running, timed], once: true, do: (g) => playLooping(g, 'sure', 'sure') },
+  { when: [running, untimed], once: true, do: (g) => playLooping(g, 'sonsorular', 'sonlar') },
+  {
+    when: paused,
+    do: (g) => {
+      g.sound.stopTag('sure');
+      g.sound.stopTag('sonlar');
+    },
+  },
+];
+
+/**
+ * Runs on every tick of question 7, each run a sequence of its own; as the later runs set 75 %
+ * before the earlier ones set 100 %, the timer background dims for 0.3 s, shows fully for 0.3 s
+ * and is gone.
+ */
+const questionSevenFade: RuleDef<Game> = {
+  when: (g) => g.state.sorukac === 7,
+  *do(g) {
+    g.kind('surearkasi').setOpacity(75);
+    yield wait(0.3);
+    g.kind('surearkasi').setOpacity(100);
+    yield wait(0.3);
+    g.kind('surearkasi').remove();
+  },
+};
+
+/** The end of the prize ladder's group: beat, music, the question-7 fade. */
+export const countdownRules: readonly RuleDef<Game>[] = [beat, ...music, questionSevenFade];
+
+/**
+ * Where a timeout leads by safe level. Only levels 0 and 1 occur (the countdown stops at
+ * question 7, where level 2 begins); level 2 ends like a wrong answer should it ever come.
+ */
+export const TIMEOUT_ENDINGS: Readonly<Record<number, string>> = { 0: 'baslangic', 1: 'reklam', 2: 'reklam' };
+
+export const timeoutRules: readonly RuleDef<Game>[] = group<Game>('sure olayi', [
+  {
+    when: (g) => g.state.sure === -1,
+    once: true,
+    do: (g) => {
+      g.state.kilit = 1;
+      g.state.suredur = 1;
+      g.sound.stopTag('sure');
+      playOnce(g, 'yanlis (2)');
+    },
+    then: [
+      ...OPTIONS.map((o): RuleDef<Game> => ({
+        when: (g) => g.kind(o.text).text === g.state.dogru,
+        do: (g) => flashCorrect(g, o.background),
+      })),
+      {
+        *do(g) {
+          yield wait(1);
+          hideBoard(g);
+          const baraj = g.state.baraj;
+          g.state.paraodulu = str(keptAmount(baraj));
+          g.kind('para').setText(timedOutMoneyText(g.state.paraodulu));
+          moveBanner(g, 'board');
+          yield wait(3);
+          g.goTo(TIMEOUT_ENDINGS[baraj] ?? 'reklam');
+        },
+      },
+    ],
+  },
+]);

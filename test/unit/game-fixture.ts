@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { sprites } from '../../src/assets/sprites.ts';
+import { Driver } from '../../src/frame/driver.ts';
+import { memoryFiles, type FileSource } from '../../src/frame/files.ts';
+import { seededRandom, type RandomSource } from '../../src/frame/random.ts';
+import { createGame, type GameApp, type Services } from '../../src/game.ts';
+import type { RoundState } from '../../src/round/state.ts';
+import { screens } from '../../src/screens.ts';
+import { noGameServices } from '../../src/screens/services.ts';
+import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
+
+const PUBLIC = new URL('../../public/', import.meta.url);
+
+/** The shipped files as the browser would fetch them: `public/<path>`, or unreadable. */
+export const publicFiles: FileSource = {
+  read(path, done) {
+    let text: string | null;
+    try {
+      text = readFileSync(new URL(path, PUBLIC), 'utf8');
+    } catch {
+      text = null;
+    }
+    done(text);
+  },
+};
+
+export interface StartOptions {
+  /** Seed of the game's random source; 1 unless told. */
+  seed?: number;
+  /** A random source of the test's own, in place of the seeded one. */
+  random?: RandomSource;
+  /** Ticks per second; 60 unless told. */
+  rate?: number;
+  /** Files in memory by path, in place of those under public/. */
+  files?: Record<string, string>;
+  /** A screen to go to on the first tick, in place of the splash screen's road. */
+  screen?: string;
+}
+
+export interface StartedGame {
+  app: GameApp;
+  driver: Driver<RoundState, Services>;
+  sound: RecordingSoundPlayer;
+}
+
+/**
+ * The whole game headless: the shipped sprites, the recording sound player, a seeded random source,
+ * no game services, and any rule that throws failing the test. With `screen`, the returned game has
+ * already run its first tick and stands on that screen, just entered.
+ */
+export function startGame({ seed = 1, random, rate = 60, files, screen }: StartOptions = {}): StartedGame {
+  if (screen !== undefined && !screens.some((s) => s.name === screen)) throw new Error(`no screen named ${screen}`);
+  const sound = new RecordingSoundPlayer();
+  const app = createGame({
+    sprites,
+    sound,
+    files: files ? memoryFiles(files) : publicFiles,
+    random: random ?? seededRandom(seed),
+    services: { gameServices: noGameServices },
+    onError: (error) => {
+      throw error;
+    },
+  });
+  const driver = new Driver(app, rate);
+  if (screen !== undefined) {
+    app.goTo(screen);
+    driver.advance(1 / rate);
+  }
+  return { app, driver, sound };
+}

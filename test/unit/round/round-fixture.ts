@@ -1,0 +1,146 @@
+/**
+ * A small question file for round tests, and helpers that play a round through the whole game.
+ * Every text names its tier and entry ("T3 E12 ..."), so a wrong tier, a wrong draw or a wrong
+ * field shows in what the board reads.
+ */
+
+import { expect } from 'vitest';
+import type { ObjectRow } from '../../../src/frame/driver.ts';
+import type { RandomSource } from '../../../src/frame/random.ts';
+import { OPTIONS, type OptionRow } from '../../../src/round/game-objects.ts';
+import { startGame, type StartedGame } from '../game-fixture.ts';
+
+const BOM = '\uFEFF';
+
+export type Letter = OptionRow['letter'];
+
+export interface EntrySpec {
+  question: string;
+  options: [string, string, string, string];
+  answer: string;
+}
+
+export const questionText = (tier: number, entry: number) => `T${tier} E${entry} which option is right?`;
+export const optionText = (letter: Letter, tier: number, entry: number) => `${letter} T${tier} E${entry}`;
+
+/** The plain entry: four distinct options, the answer on the given letter. */
+export function plainEntry(tier: number, entry: number, right: Letter = 'A'): EntrySpec {
+  const options = OPTIONS.map((o) => optionText(o.letter, tier, entry)) as EntrySpec['options'];
+  return { question: questionText(tier, entry), options, answer: optionText(right, tier, entry) };
+}
+
+/** Twelve sections of 60 entries each, more than any draw reaches, built from `entry`. */
+export function questionFile(entry: (tier: number, index: number) => EntrySpec = plainEntry): string {
+  const sections = Array.from({ length: 12 }, (_, tier) =>
+    Array.from({ length: 60 }, (_, index) => {
+      const e = entry(tier, index);
+      return [e.question, ...e.options, e.answer].join('^^');
+    }).join('<'),
+  );
+  return BOM + sections.join('|||zorlukgec|||');
+}
+
+export interface Round extends StartedGame {
+  /** Game time at which the game screen was entered. */
+  entered: number;
+}
+
+/** The game standing on `Layout 1`, just entered, reading the given question file (null: none to read). */
+export function startRound(
+  file: string | null = questionFile(),
+  options: { seed?: number; random?: RandomSource } = {},
+): Round {
+  const files: Record<string, string> = file === null ? {} : { 'sorular2.txt': file };
+  const game = startGame({ ...options, files, screen: 'Layout 1' });
+  return { ...game, entered: game.app.time };
+}
+
+export const TICK = 1 / 60;
+
+/** Times measured by ticking may lie one tick either side of the designed moment. */
+export function expectAbout(actual: number | undefined, expected: number): void {
+  expect(actual, `expected about ${expected}`).toBeDefined();
+  expect(Math.abs(actual! - expected), `${actual} is not within a tick of ${expected}`).toBeLessThanOrEqual(
+    TICK + 1e-9,
+  );
+}
+
+/**
+ * Ticks for up to `seconds` and records, for each probe, the first time (from now) at which it
+ * holds. Probes that never hold are left out.
+ */
+export function firstTimes(
+  round: Round,
+  probes: Record<string, () => boolean>,
+  seconds: number,
+): Record<string, number> {
+  const start = round.app.time;
+  const seen: Record<string, number> = {};
+  const check = () => {
+    for (const [name, probe] of Object.entries(probes))
+      if (!(name in seen) && probe()) seen[name] = round.app.time - start;
+  };
+  check();
+  for (let i = 0; i < Math.round(seconds * 60); i++) {
+    round.driver.advance(TICK);
+    check();
+  }
+  return seen;
+}
+
+export function object(round: Round, kind: string): ObjectRow {
+  const o = round.driver.object(kind);
+  expect(o, `no object ${kind}`).toBeDefined();
+  return o!;
+}
+
+export const shown = (round: Round, kind: string) => () => round.driver.object(kind)?.visible === true;
+
+export function isOpen(round: Round): boolean {
+  const s = round.app.state;
+  return s.kilit === 0 && s.suredur === 0;
+}
+
+/** Runs until the current question is open; fails if it does not open within 20 s. */
+export function untilOpen(round: Round): number {
+  const took = round.driver.advanceUntil(() => isOpen(round), 20);
+  expect(took, 'the question never opened').toBeGreaterThanOrEqual(0);
+  return took;
+}
+
+/** The option whose text is the answer, or one whose text is not. */
+export function rightOption(round: Round): OptionRow {
+  const o = OPTIONS.find((o) => round.app.screen.kind(o.text).text === round.app.state.dogru);
+  expect(o, 'no option holds the answer').toBeDefined();
+  return o!;
+}
+export function wrongOption(round: Round): OptionRow {
+  const o = OPTIONS.find((o) => round.app.screen.kind(o.text).text !== round.app.state.dogru);
+  expect(o, 'every option holds the answer').toBeDefined();
+  return o!;
+}
+
+/** Taps an option as a finger would; the tap is handled on the next tick. */
+export function tapOption(round: Round, option: OptionRow): void {
+  expect(round.driver.tap(option.text), `option ${option.letter} is outside the view`).toBe(true);
+}
+
+/** Answers the open questions right until `sorukac` is `question` and that question is open. */
+export function playTo(round: Round, question: number): void {
+  untilOpen(round);
+  while (round.app.state.sorukac < question) {
+    tapOption(round, rightOption(round));
+    round.driver.advance(3.1);
+    untilOpen(round);
+  }
+}
+
+/** The sounds played since `from` (game time), with their times from `from`. */
+export function playedSince(round: Round, from: number): { name: string; at: number; loop: boolean; tag: string }[] {
+  return round.sound.log.flatMap((c) =>
+    c.op === 'play' && c.time >= from - 1e-9 ? [{ name: c.name, at: c.time - from, loop: c.loop, tag: c.tag }] : [],
+  );
+}
+
+/** A random source that always gives the same fraction, so every draw picks a known entry. */
+export const fixedRandom = (fraction: number): RandomSource => ({ next: () => fraction });
