@@ -1,9 +1,15 @@
 import type { SoundPlayer } from '../sound/player.ts';
 import { SilentSoundPlayer } from '../sound/silent-player.ts';
+import { webAudioAvailable, WebAudioSoundPlayer } from './web-audio-player.ts';
 
 export type BrowserSoundPlayer = SoundPlayer & { release?(): void };
 
 /** The browser's sound player: Web Audio where the browser has it, otherwise silence. */
-export function createSoundPlayer(_baseUrl: string): BrowserSoundPlayer {
-  return new SilentSoundPlayer();
+export function createSoundPlayer(baseUrl: string): BrowserSoundPlayer {
+  if (!webAudioAvailable()) return new SilentSoundPlayer();
+  try {
+    return new WebAudioSoundPlayer(baseUrl);
+  } catch {
+    return new SilentSoundPlayer();
+  }
 }
