@@ -1,8 +1,13 @@
-import { onStart, wait } from '../frame/rules.ts';
-import { text } from '../frame/screen.ts';
+import { onRemoved, onStart, wait } from '../frame/rules.ts';
+import { sprite } from '../frame/screen.ts';
 import type { GameScreen } from '../game.ts';
+import { loadPhysics } from './menu-physics.ts';
 
-// Scaffolding until the splash screen is built: shows the name and moves on to the menu.
+/**
+ * `baslangic`: the logo and its shadow on white. Every tick starts a slide step that lands one
+ * second later, so after the first second one step lands per tick: the slide is counted in ticks.
+ * The menu opens when the shadow has left the world.
+ */
 export const splashScreen: GameScreen = {
   name: 'baslangic',
   world: { width: 1708, height: 960 },
@@ -10,16 +15,29 @@ export const splashScreen: GameScreen = {
     {
       name: 'Layer 0',
       opaque: true,
-      objects: [text('title', 427, 240, 600, 100, 'Pelmora', { font: { size: 48, bold: true }, colour: 0 })],
+      objects: [
+        sprite('logo', 430, 247, 188.94, 140.72),
+        sprite('logoShadow', 364, 271, 145.69, 108.5, { removeOutsideWorld: true }),
+      ],
     },
   ],
   rules: [
     onStart({
-      *do(g) {
+      do: (g) => {
         g.sound.stopAll();
-        yield wait(2);
-        g.goTo('menu');
+        // The menu's physics library arrives behind the splash, so it is not on the first frame's path.
+        void loadPhysics();
       },
     }),
+    {
+      *do(g) {
+        yield wait(1);
+        const logo = g.kind('logo');
+        logo.setX(logo.x + 45).setOpacity(logo.opacity - 2);
+        const shadow = g.kind('logoShadow');
+        shadow.setX(shadow.x + 20).setOpacity(shadow.opacity - 2);
+      },
+    },
+    onRemoved('logoShadow', { do: (g) => g.goTo('menu') }),
   ],
 };
