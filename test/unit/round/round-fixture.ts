@@ -29,10 +29,10 @@ export function plainEntry(tier: number, entry: number, right: Letter = 'A'): En
   return { question: questionText(tier, entry), options, answer: optionText(right, tier, entry) };
 }
 
-/** Twelve sections of 60 entries each, more than any draw reaches, built from `entry`. */
-export function questionFile(entry: (tier: number, index: number) => EntrySpec = plainEntry): string {
+/** Twelve sections, by default of 60 entries each, more than any draw reaches, built from `entry`. */
+export function questionFile(entry: (tier: number, index: number) => EntrySpec = plainEntry, entries = 60): string {
   const sections = Array.from({ length: 12 }, (_, tier) =>
-    Array.from({ length: 60 }, (_, index) => {
+    Array.from({ length: entries }, (_, index) => {
       const e = entry(tier, index);
       return [e.question, ...e.options, e.answer].join('^^');
     }).join('<'),
@@ -88,6 +88,49 @@ export function firstTimes(
   return seen;
 }
 
+/**
+ * Ticks for up to `seconds` and records every change of each probe's value as [time from now,
+ * new value], starting with its value now.
+ */
+export function changes(
+  round: Round,
+  probes: Record<string, () => unknown>,
+  seconds: number,
+  stop: () => boolean = () => false,
+): Record<string, [number, unknown][]> {
+  const start = round.app.time;
+  const seen: Record<string, [number, unknown][]> = {};
+  const check = () => {
+    for (const [name, probe] of Object.entries(probes)) {
+      const list = (seen[name] ??= []);
+      const value = probe();
+      if (!list.length || !Object.is(list[list.length - 1]![1], value)) list.push([round.app.time - start, value]);
+    }
+  };
+  check();
+  for (let i = 0; i < Math.round(seconds * 60) && !stop(); i++) {
+    round.driver.advance(TICK);
+    check();
+  }
+  return seen;
+}
+
+/** A recorded run of changes against the designed one: the same values, each within a tick of its time. */
+export function expectChanges(
+  actual: [number, unknown][] | undefined,
+  expected: readonly (readonly [number, unknown])[],
+): void {
+  expect(actual?.map(([, v]) => v)).toEqual(expected.map(([, v]) => v));
+  expected.forEach(([at], i) => expectAbout(actual![i]![0], at));
+}
+
+/** Taps the option and runs the tick that handles the tap; returns that tick's game time. */
+export function answer(round: Round, option: OptionRow): number {
+  tapOption(round, option);
+  round.driver.advance(TICK);
+  return round.app.time;
+}
+
 export function object(round: Round, kind: string): ObjectRow {
   const o = round.driver.object(kind);
   expect(o, `no object ${kind}`).toBeDefined();
@@ -95,17 +138,26 @@ export function object(round: Round, kind: string): ObjectRow {
 }
 
 export const shown = (round: Round, kind: string) => () => round.driver.object(kind)?.visible === true;
+/** A probe of one field of a kind's object; undefined once the object or the screen is gone. */
+export const read =
+  <K extends keyof ObjectRow>(round: Round, kind: string, key: K) =>
+  (): ObjectRow[K] | undefined =>
+    round.driver.object(kind)?.[key];
 
 export function isOpen(round: Round): boolean {
   const s = round.app.state;
   return s.kilit === 0 && s.suredur === 0;
 }
 
-/** Runs until the current question is open; fails if it does not open within 20 s. */
-export function untilOpen(round: Round): number {
+/**
+ * Runs until the current question is open, and one tick more: option D shows in the tick that opens
+ * the question and takes its tap box on the next pass of the option sizing rule. Fails if the
+ * question does not open within 20 s.
+ */
+export function untilOpen(round: Round): void {
   const took = round.driver.advanceUntil(() => isOpen(round), 20);
   expect(took, 'the question never opened').toBeGreaterThanOrEqual(0);
-  return took;
+  round.driver.advance(TICK);
 }
 
 /** The option whose text is the answer, or one whose text is not. */
