@@ -1,5 +1,6 @@
-import { SOUND_SAMPLE_RATE, soundCatalogue, soundLength, type SoundEntry } from '../sound/catalogue.ts';
+import { SOUND_SAMPLE_RATE, soundCatalogue, soundLeadIn, soundLength, type SoundEntry } from '../sound/catalogue.ts';
 import type { SoundPlayer, VoiceInfo } from '../sound/player.ts';
+import { closeSeam } from '../sound/seam.ts';
 
 export type SoundFormat = 'ogg' | 'mp4';
 
@@ -39,6 +40,9 @@ const AAC_PRIMING = 1024;
 
 /** A file that decodes this much shorter than the sound is damaged. */
 const SHORT_TOLERANCE = 0.02;
+
+/** Length of the fade that closes a loop's seam after decoding. */
+const SEAM_FADE = 0.01;
 
 /** Speed of the volume change when muting: fast, but without a click. */
 const MUTE_TIME_CONSTANT = 0.012;
@@ -220,9 +224,11 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   private async load(entry: SoundEntry, baseUrl: string, preferred: SoundFormat): Promise<void> {
     this.sounds.set(entry.name, 'loading');
     const expected = soundLength(entry.name);
+    const leadIn = soundLeadIn(entry.name);
     const order: SoundFormat[] = preferred === 'ogg' ? ['ogg', 'mp4'] : ['mp4', 'ogg'];
     for (const format of order) {
-      const decoded = await this.fetchAndDecode(new URL(entry[format].path, baseUrl).href, format, expected);
+      const url = new URL(entry[format].path, baseUrl).href;
+      const decoded = await this.fetchAndDecode(url, format, expected, leadIn);
       if (this.released) return;
       if (decoded) {
         this.sounds.set(entry.name, decoded);
@@ -234,13 +240,20 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     this.live = this.live.filter((v) => v.name !== entry.name);
   }
 
-  private async fetchAndDecode(url: string, format: SoundFormat, expected: number): Promise<Decoded | null> {
+  private async fetchAndDecode(url: string, format: SoundFormat, expected: number, leadIn: number) {
     try {
       const response = await fetch(url);
       if (!response.ok) return null;
       const data = await response.arrayBuffer();
       const buffer = await decodeData(this.decoder(), data);
-      return playableSpan(buffer, format, expected);
+      const span = playableSpan(buffer, format, expected, leadIn);
+      if (span && leadIn > 0) {
+        const rate = buffer.sampleRate;
+        const from = Math.round(span.offset * rate);
+        const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
+        closeSeam(channels, from, from + Math.round(span.duration * rate), Math.round(SEAM_FADE * rate));
+      }
+      return span;
     } catch {
       return null;
     }
@@ -376,17 +389,20 @@ export class WebAudioSoundPlayer implements SoundPlayer {
 }
 
 /**
- * Where the sound lies in a decoded buffer. Browsers honour the m4a's edit list and the Ogg
- * granule positions, so the buffer is normally exactly the sound. A decoder that ignores the
- * edit list leaves the AAC priming in front and the last frame's padding behind; then the
- * known priming is skipped and the sound's own length kept. A buffer clearly shorter than
- * the sound is a damaged file.
+ * Where the sound lies in a decoded buffer: after its lead-in (a loop's files carry a margin
+ * of the loop either side, so the seam is coded with its real neighbours), for its length.
+ * Browsers honour the m4a's edit list and the Ogg granule positions, so the buffer is
+ * normally the file's samples exactly. A decoder that ignores the edit list leaves the AAC
+ * priming in front, and then that is skipped too. A buffer clearly shorter than the sound
+ * needs is a damaged file. Without a known length the whole buffer is the sound.
  */
-export function playableSpan(buffer: AudioBuffer, format: SoundFormat, expected: number): Decoded | null {
+export function playableSpan(buffer: AudioBuffer, format: SoundFormat, expected: number, leadIn = 0): Decoded | null {
   const total = buffer.duration;
   if (!(expected > 0)) return { buffer, offset: 0, duration: total, format };
-  if (total < expected - SHORT_TOLERANCE) return null;
+  const needed = expected + 2 * leadIn;
+  if (total < needed - SHORT_TOLERANCE) return null;
   const priming = AAC_PRIMING / SOUND_SAMPLE_RATE;
-  const offset = format === 'mp4' && total >= expected + priming - 1 / SOUND_SAMPLE_RATE ? priming : 0;
+  const primed = format === 'mp4' && total >= needed + priming - 1 / SOUND_SAMPLE_RATE;
+  const offset = leadIn + (primed ? priming : 0);
   return { buffer, offset, duration: Math.min(expected, total - offset), format };
 }

@@ -1,4 +1,4 @@
-import { soundLengths } from './lengths.ts';
+import { soundLeadIns, soundLengths } from './lengths.ts';
 
 /** A shipped audio file: its path relative to the site root and its MIME type. */
 export interface SoundFile {
@@ -58,4 +58,9 @@ export function soundLength(name: string): number {
   return isSoundName(name) ? soundLengths[name] : 0;
 }
 
-export { soundLengths };
+/** Seconds of lead-in before a sound in its files (loops carry a margin either side); 0 for an unknown name. */
+export function soundLeadIn(name: string): number {
+  return isSoundName(name) ? soundLeadIns[name] : 0;
+}
+
+export { soundLeadIns, soundLengths };

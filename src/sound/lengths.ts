@@ -18,3 +18,24 @@ export const soundLengths: Readonly<Record<SoundName, number>> = {
   seyircison: 2.4,
   kazandi: 15,
 };
+
+/**
+ * Seconds of lead-in before each sound in its files. A loop's files carry a little of its end
+ * before its start and as much of its start after its end, so that the encoders code the seam
+ * with its real neighbours; the sound itself runs from the lead-in for its length.
+ */
+export const soundLeadIns: Readonly<Record<SoundName, number>> = {
+  '50_50': 0,
+  dogru: 0,
+  tiklama: 0,
+  'yanlis (2)': 0,
+  seyirci: 0.05,
+  sonsorular: 0.05,
+  'telefon arama': 0,
+  'soru-baslama': 0,
+  sure: 0.05,
+  baslangic: 0,
+  cevaptel: 0,
+  seyircison: 0,
+  kazandi: 0,
+};

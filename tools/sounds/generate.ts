@@ -12,8 +12,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 import { soundCatalogue } from '../../src/sound/catalogue.ts';
-import { SR } from './dsp.ts';
-import { alignment, decode, levels, loudness, probe, seam, soxStats } from './measure.ts';
+import { closeSeam } from '../../src/sound/seam.ts';
+import { sec, SR } from './dsp.ts';
+import { alignment, codecError, decode, levels, loudness, probe, seam, soxStats } from './measure.ts';
 import { recipes } from './recipes.ts';
 import { encodeWav } from './wav.ts';
 
@@ -41,6 +42,24 @@ mkdirSync(mediaDir, { recursive: true });
 // metadata and stream serials fixed, so a rerun writes byte-identical files
 const exact = ['-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1'];
 
+/**
+ * A loop's files carry this much of its end before its start and of its start after its end.
+ * Each encoder then codes the seam with its real neighbours instead of the silence it would
+ * otherwise assume beyond the file's ends, and the player loops over the part in between.
+ * It also keeps the loop clear of decoders that drop a few samples at a file's very end.
+ */
+const LOOP_MARGIN = sec(0.05);
+
+function withMargins(channels: Float32Array[]): Float32Array[] {
+  return channels.map((c) => {
+    const out = new Float32Array(c.length + 2 * LOOP_MARGIN);
+    out.set(c.subarray(c.length - LOOP_MARGIN), 0);
+    out.set(c, LOOP_MARGIN);
+    out.set(c.subarray(0, LOOP_MARGIN), LOOP_MARGIN + c.length);
+    return out;
+  });
+}
+
 interface Row {
   name: string;
   seconds: number;
@@ -48,12 +67,19 @@ interface Row {
   pcm: { peakDb: number; rmsDb: number; lufs: number };
   ogg: { bytes: number; peakDb: number; rmsDb: number; clipped: number };
   m4a: { bytes: number; peakDb: number; rmsDb: number; clipped: number; lag: number };
-  loop: boolean;
-  seams?: { pcm: number; ogg: number; m4a: number; nearby: number };
+  seams?: {
+    pcm: number;
+    nearby: number;
+    ogg: number;
+    m4a: number;
+    oggError: ReturnType<typeof codecError>;
+    m4aError: ReturnType<typeof codecError>;
+  };
 }
 
 const rows: Row[] = [];
 const lengths: Record<string, number> = {};
+const leadIns: Record<string, number> = {};
 
 for (const name of names) {
   const recipe = recipes[name];
@@ -61,11 +87,14 @@ for (const name of names) {
   const started = Date.now();
   const { channels, loop } = recipe();
   const frames = (channels[0] as Float32Array).length;
+  const lead = loop ? LOOP_MARGIN : 0;
+  const fileFrames = frames + 2 * lead;
   const wav = join(work, `${name}.wav`);
-  writeFileSync(wav, encodeWav(channels, SR, frames));
-  const stereo = channels.length === 2;
+  writeFileSync(wav, encodeWav(loop ? withMargins(channels) : channels, SR, frames));
   const ogg = join(mediaDir, `${name}.ogg`);
   const m4a = join(mediaDir, `${name}.m4a`);
+  const aacRate = channels.length === 2 ? '112k' : '80k';
+  execFileSync('ffmpeg', ['-y', '-v', 'error', '-i', wav, '-c:a', 'libvorbis', '-q:a', '3', ...exact, ogg]);
   execFileSync('ffmpeg', [
     '-y',
     '-v',
@@ -73,16 +102,13 @@ for (const name of names) {
     '-i',
     wav,
     '-c:a',
-    'libvorbis',
-    '-q:a',
-    stereo ? '3' : '3',
+    'aac',
+    '-b:a',
+    aacRate,
     ...exact,
-    ogg,
-  ]);
-  execFileSync('ffmpeg', [
-    ...['-y', '-v', 'error', '-i', wav, '-c:a', 'aac', '-b:a', stereo ? '112k' : '80k'],
-    ...exact,
-    ...['-movflags', '+faststart', m4a],
+    '-movflags',
+    '+faststart',
+    m4a,
   ]);
 
   const oggInfo = probe(ogg);
@@ -91,83 +117,109 @@ for (const name of names) {
     [ogg, oggInfo],
     [m4a, m4aInfo],
   ] as const) {
-    if (info.samples !== frames || info.rate !== SR) {
-      throw new Error(`${file}: ${info.samples} samples at ${info.rate} Hz, expected ${frames} at ${SR}`);
+    if (info.samples !== fileFrames || info.rate !== SR) {
+      throw new Error(`${file}: ${info.samples} samples at ${info.rate} Hz, expected ${fileFrames} at ${SR}`);
     }
   }
-  const oggPcm = decode(ogg, oggInfo);
-  const m4aPcm = decode(m4a, m4aInfo);
-  const lag = alignment(channels[0] as Float32Array, m4aPcm[0] as Float32Array);
+  // the sound itself as each file decodes it and the player loops it, margins left out
+  const cut = (pcm: Float32Array[]) => {
+    if (loop) closeSeam(pcm, lead, lead + frames, sec(0.01));
+    return pcm.map((c) => c.slice(lead, lead + frames));
+  };
+  const oggPcm = cut(decode(ogg, oggInfo));
+  const m4aPcm = cut(decode(m4a, m4aInfo));
   const row: Row = {
     name,
     seconds: frames / SR,
     channels: channels.length,
     pcm: { ...soxStats(wav), lufs: loudness(wav) },
     ogg: { bytes: statSync(ogg).size, ...levels(oggPcm) },
-    m4a: { bytes: statSync(m4a).size, ...levels(m4aPcm), lag },
-    loop,
+    m4a: {
+      bytes: statSync(m4a).size,
+      ...levels(m4aPcm),
+      lag: alignment(channels[0] as Float32Array, m4aPcm[0] as Float32Array),
+    },
   };
   if (loop) {
-    const src = seam(channels);
-    row.seams = { pcm: src.wrap, ogg: seam(oggPcm).wrap, m4a: seam(m4aPcm).wrap, nearby: src.nearby };
+    const source = seam(channels);
+    row.seams = {
+      pcm: source.wrap,
+      nearby: source.nearby,
+      ogg: seam(oggPcm).wrap,
+      m4a: seam(m4aPcm).wrap,
+      oggError: codecError(channels, oggPcm),
+      m4aError: codecError(channels, m4aPcm),
+    };
   }
   rows.push(row);
-  lengths[name] = oggInfo.samples / oggInfo.rate;
+  lengths[name] = (oggInfo.samples - 2 * lead) / oggInfo.rate;
+  leadIns[name] = lead / SR;
   console.log(`${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 const f1 = (x: number) => x.toFixed(1);
+const f4 = (x: number) => x.toFixed(4);
 console.log(
   '\nsound            length ch |  pcm peak   rms  LUFS | ogg bytes  peak   rms clip | m4a bytes  peak   rms clip lag',
 );
 for (const r of rows) {
-  console.log(
-    [
-      r.name.padEnd(16),
-      pad(r.seconds.toFixed(3), 6),
-      pad(r.channels, 2),
-      '|',
-      pad(f1(r.pcm.peakDb), 8),
-      pad(f1(r.pcm.rmsDb), 5),
-      pad(f1(r.pcm.lufs), 5),
-      '|',
-      pad(r.ogg.bytes, 9),
-      pad(f1(r.ogg.peakDb), 5),
-      pad(f1(r.ogg.rmsDb), 5),
-      pad(r.ogg.clipped, 4),
-      '|',
-      pad(r.m4a.bytes, 9),
-      pad(f1(r.m4a.peakDb), 5),
-      pad(f1(r.m4a.rmsDb), 5),
-      pad(r.m4a.clipped, 4),
-      pad(r.m4a.lag, 3),
-    ].join(' '),
-  );
+  const cells = [
+    r.name.padEnd(16),
+    pad(r.seconds.toFixed(3), 6),
+    pad(r.channels, 2),
+    '|',
+    pad(f1(r.pcm.peakDb), 8),
+    pad(f1(r.pcm.rmsDb), 5),
+    pad(f1(r.pcm.lufs), 5),
+    '|',
+    pad(r.ogg.bytes, 9),
+    pad(f1(r.ogg.peakDb), 5),
+    pad(f1(r.ogg.rmsDb), 5),
+    pad(r.ogg.clipped, 4),
+    '|',
+    pad(r.m4a.bytes, 9),
+    pad(f1(r.m4a.peakDb), 5),
+    pad(f1(r.m4a.rmsDb), 5),
+    pad(r.m4a.clipped, 4),
+    pad(r.m4a.lag, 3),
+  ];
+  console.log(cells.join(' '));
 }
-console.log(
-  '\nloop seams: step from the last sample to the first (full scale = 1), and the largest step within 2 ms of it',
-);
-for (const r of rows.filter((x) => x.seams)) {
-  const s = r.seams as NonNullable<Row['seams']>;
+console.log('\nloop seams, full scale = 1: the step from the last sample to the first (pcm and decoded), the largest');
+console.log('step within 2 ms of the seam; the coding error within 2 ms of the seam, and over the other 2 ms windows');
+console.log('of the loop its 95th percentile and its largest');
+for (const r of rows) {
+  const s = r.seams;
+  if (!s) continue;
+  const err = (e: ReturnType<typeof codecError>) => `${f4(e.seam)} (${f4(e.p95)}, ${f4(e.largest)})`;
   console.log(
-    `${r.name.padEnd(16)} pcm ${s.pcm.toFixed(4)}  ogg ${s.ogg.toFixed(4)}  m4a ${s.m4a.toFixed(4)}  nearby (pcm) ${s.nearby.toFixed(4)}`,
+    `${r.name.padEnd(11)} step pcm ${f4(s.pcm)} ogg ${f4(s.ogg)} m4a ${f4(s.m4a)} | nearby ${f4(s.nearby)} | ` +
+      `error ogg ${err(s.oggError)} m4a ${err(s.m4aError)}`,
   );
 }
 
 if (only.length === 0) {
-  const body = soundCatalogue
-    .map((e) => `  ${JSON.stringify(e.name).replace(/"/g, "'")}: ${lengths[e.name]},`)
-    .join('\n');
-  const source =
-    `// Written by \`npm run sounds\` from the encoded files in public/media; do not edit by hand.\n\n` +
-    `import type { SoundName } from './catalogue.ts';\n\n` +
-    `/** Length of each sound in seconds, as it decodes (both files of a sound are the same length). */\n` +
-    `export const soundLengths: Readonly<Record<SoundName, number>> = {\n${body}\n};\n`;
-  writeFileSync(
-    lengthsFile,
-    await format(source, { filepath: lengthsFile, singleQuote: true, printWidth: 120, trailingComma: 'all' }),
-  );
+  const table = (values: Record<string, number>) =>
+    soundCatalogue.map((e) => `  ${JSON.stringify(e.name)}: ${values[e.name]},`).join('\n');
+  const source = [
+    '// Written by `npm run sounds` from the encoded files in public/media; do not edit by hand.',
+    '',
+    "import type { SoundName } from './catalogue.ts';",
+    '',
+    '/** Length of each sound in seconds, as it decodes (both files of a sound are the same length). */',
+    `export const soundLengths: Readonly<Record<SoundName, number>> = {\n${table(lengths)}\n};`,
+    '',
+    '/**',
+    " * Seconds of lead-in before each sound in its files. A loop's files carry a little of its end",
+    ' * before its start and as much of its start after its end, so that the encoders code the seam',
+    ' * with its real neighbours; the sound itself runs from the lead-in for its length.',
+    ' */',
+    `export const soundLeadIns: Readonly<Record<SoundName, number>> = {\n${table(leadIns)}\n};`,
+    '',
+  ].join('\n');
+  const options = { filepath: lengthsFile, singleQuote: true, printWidth: 120, trailingComma: 'all' as const };
+  writeFileSync(lengthsFile, await format(source, options));
   console.log(`\nwrote ${lengthsFile}`);
 }
 

@@ -164,3 +164,33 @@ export function loudness(file: string): number {
   const m = /I:\s+(-?[\d.]+) LUFS/.exec(text.slice(text.lastIndexOf('Summary')));
   return m ? Number(m[1]) : NaN;
 }
+
+/**
+ * How far the decoded loop strays from its source right at the seam (within 2 ms of either
+ * end), beside the same measure over every other 2 ms window of the loop: its 95th
+ * percentile and its largest. The loops start on a beat, and transients are what lossy
+ * coding gets least right, so a seam coded as well as the rest shows no more than the
+ * largest figure, which comes from the other beats.
+ */
+export function codecError(source: Float32Array[], decoded: Float32Array[]) {
+  const w = 96;
+  const n = (source[0] as Float32Array).length;
+  const windows: number[] = [];
+  let seam = 0;
+  for (let start = 0; start + w <= n; start += w) {
+    let worst = 0;
+    for (let c = 0; c < source.length; c++) {
+      const s = source[c] as Float32Array;
+      const d = decoded[c] as Float32Array;
+      for (let i = start; i < start + w; i++) worst = Math.max(worst, Math.abs((s[i] as number) - (d[i] as number)));
+    }
+    if (start === 0 || start + 2 * w > n) seam = Math.max(seam, worst);
+    else windows.push(worst);
+  }
+  windows.sort((a, b) => a - b);
+  return {
+    seam,
+    p95: windows[Math.floor(windows.length * 0.95)] as number,
+    largest: windows[windows.length - 1] as number,
+  };
+}
