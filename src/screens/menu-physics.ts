@@ -35,7 +35,7 @@ let loading: Promise<boolean> | null = null;
 
 /**
  * Loads the physics library, once; resolves to whether it is there. The splash asks for it so that
- * it is not on the first frame's path; a failed load is tried again on the next request.
+ * it is not on the first frame's path; a failed load is tried again on the next menu entry.
  */
 export function loadPhysics(): Promise<boolean> {
   loading ??= import('planck').then(
@@ -86,6 +86,8 @@ export function rigidBodies(g: Game): System {
   let bindings: Binding[] = [];
   let accumulator = 0;
   const begun = new Map<string, [string, string]>();
+  // Normally here long since; if not, the bodies start as soon as it arrives.
+  if (!planck) void loadPhysics();
 
   const build = (lib: typeof Planck) => {
     world = new lib.World({ gravity: { x: 0, y: GRAVITY } });
@@ -126,10 +128,7 @@ export function rigidBodies(g: Game): System {
   return {
     step(dt) {
       if (!world) {
-        if (!planck) {
-          void loadPhysics();
-          return;
-        }
+        if (!planck) return;
         build(planck);
       }
       const w = world!;
