@@ -53,10 +53,10 @@ export const menuScreen: GameScreen = {
         text('baslayazi', 427, 189, 183, 67, 'Play', {
           angle: 0.08726646,
           font: LABEL_FONT,
-          body: label('static', 'box'),
+          body: rigid('static', 'box'),
         }),
-        text('baslayazi3', 427, 369, 196, 75, 'EXIT', { font: LABEL_FONT, body: label('static', 'box') }),
-        sprite('pelmoraanasayfa', 427, 25, 151.59, 151.59, { body: label('dynamic', 'circle') }),
+        text('baslayazi3', 427, 369, 196, 75, 'EXIT', { font: LABEL_FONT, body: rigid('static', 'box') }),
+        sprite('pelmoraanasayfa', 427, 25, 151.59, 151.59, { body: rigid('dynamic', 'circle') }),
         sprite('sound', 65.48, 56.86, 56, 56, { frame: 0 }),
       ],
     },
