@@ -11,7 +11,7 @@ const material: Omit<BodySettings, 'type' | 'shape'> = {
   linearDamping: 0,
   angularDamping: 0.01,
 };
-const label = (type: BodySettings['type'], shape: BodySettings['shape']): BodySettings => ({
+const rigid = (type: BodySettings['type'], shape: BodySettings['shape']): BodySettings => ({
   ...material,
   type,
   shape,
