@@ -14,7 +14,7 @@ import { OPTIONS } from './game-objects.ts';
 import { keptAmount, timedOutMoneyText } from './prize-ladder.ts';
 import { playLooping, playOnce } from './sounds.ts';
 
-/** The countdown and its music run only below this question. */
+/** The last question with a countdown and its music; from the next one on, neither runs. */
 export const LAST_TIMED_QUESTION = 6;
 
 const running = (g: Game) => g.state.suredur === 0;
