@@ -42,7 +42,8 @@ export interface Run {
   readonly locals: Record<string, unknown>;
 }
 
-export type Actions<G> = (g: G, run: Run) => Generator<Wait, void, unknown> | void;
+/** An action list: a generator when it waits (`yield wait(s)`), a plain function when it does not. */
+export type Actions<G> = (g: G, run: Run) => Generator<Wait, void, unknown> | unknown;
 export type Condition<G> = (g: G, run: Run) => boolean;
 
 export interface RuleDef<G> {

@@ -342,8 +342,9 @@ export class ScreenRuntime<S, X> {
   private *execute(rule: RuleDef<this>, run: Run): Sequence {
     const times = rule.loop ?? 1;
     for (let k = 0; k < times; k++) {
-      const result = rule.do?.(this, run);
-      if (result) yield* result;
+      const result: unknown = rule.do?.(this, run);
+      // Only a generator can wait; whatever else an action list returns is ignored.
+      if (isSequence(result)) yield* result;
       if (rule.then) this.testList(rule.then, run);
     }
   }
@@ -364,4 +365,8 @@ export class ScreenRuntime<S, X> {
     }
     if (!next.done && !this.disposed) this.scheduler.suspend(seq, next.value);
   }
+}
+
+function isSequence(value: unknown): value is Sequence {
+  return typeof value === 'object' && value !== null && typeof (value as Sequence).next === 'function';
 }

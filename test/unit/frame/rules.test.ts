@@ -148,6 +148,19 @@ describe('special conditions', () => {
     expect(runs).toEqual([180, 240, 300]);
   });
 
+  it('ignores a plain value returned by an action list and still runs its sub-rules', () => {
+    const { app, driver } = makeApp([
+      screen([
+        onStart({
+          do: (g) => g.kind('a').remove(),
+          then: [{ do: (g) => void g.state.log.push('sub-rule ran') }],
+        }),
+      ]),
+    ]);
+    driver.advance(0.1);
+    expect(app.state.log).toEqual(['sub-rule ran']);
+  });
+
   it('else holds when the rule before it did not run; loop runs actions and sub-rules n times in one pass', () => {
     const { app, driver } = makeApp([
       screen([
