@@ -8,6 +8,7 @@ import { listenForTaps } from './platform/input.ts';
 import { runLoop } from './platform/loop.ts';
 import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
+import { loadPhysics } from './screens/menu-physics.ts';
 import { noGameServices } from './screens/services.ts';
 
 // The splash needs only its own pictures to start; everything else decodes behind it.
@@ -57,6 +58,8 @@ async function boot(): Promise<void> {
   void renderer.preload();
 
   if (automated) {
+    // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
+    await loadPhysics();
     (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit);
     loop = runLoop(
       () => {},
