@@ -14,7 +14,7 @@ const BOM = '\uFEFF';
 
 export type Letter = OptionRow['letter'];
 
-export interface EntrySpec {
+export interface EntryTexts {
   question: string;
   options: [string, string, string, string];
   answer: string;
@@ -24,13 +24,13 @@ export const questionText = (tier: number, entry: number) => `T${tier} E${entry}
 export const optionText = (letter: Letter, tier: number, entry: number) => `${letter} T${tier} E${entry}`;
 
 /** The plain entry: four distinct options, the answer on the given letter. */
-export function plainEntry(tier: number, entry: number, right: Letter = 'A'): EntrySpec {
-  const options = OPTIONS.map((o) => optionText(o.letter, tier, entry)) as EntrySpec['options'];
+export function plainEntry(tier: number, entry: number, right: Letter = 'A'): EntryTexts {
+  const options = OPTIONS.map((o) => optionText(o.letter, tier, entry)) as EntryTexts['options'];
   return { question: questionText(tier, entry), options, answer: optionText(right, tier, entry) };
 }
 
 /** Twelve sections, by default of 60 entries each, more than any draw reaches, built from `entry`. */
-export function questionFile(entry: (tier: number, index: number) => EntrySpec = plainEntry, entries = 60): string {
+export function questionFile(entry: (tier: number, index: number) => EntryTexts = plainEntry, entries = 60): string {
   const sections = Array.from({ length: 12 }, (_, tier) =>
     Array.from({ length: entries }, (_, index) => {
       const e = entry(tier, index);

@@ -8,7 +8,7 @@ import {
   startRound,
   TICK,
   untilOpen,
-  type EntrySpec,
+  type EntryTexts,
 } from './round-fixture.ts';
 
 /** A size no rule sets, to see which lengths keep the size in force. */
@@ -55,11 +55,11 @@ describe('text fitting', () => {
 
   const entry =
     (question: number, option: number) =>
-    (tier: number, index: number): EntrySpec => {
+    (tier: number, index: number): EntryTexts => {
       const options = (['A', 'B', 'C', 'D'] as const).map((l) => optionText(l, tier, index).padEnd(option, '.'));
       return {
         question: `T${tier} E${index} `.padEnd(question, '?'),
-        options: options as EntrySpec['options'],
+        options: options as EntryTexts['options'],
         answer: options[0]!,
       };
     };
