@@ -21,6 +21,7 @@ import {
   scale,
   sec,
   Stereo,
+  saturate,
   svf,
   white,
   SR,
@@ -66,8 +67,13 @@ function mono(mix: Stereo): Rendered {
 const trimLows = (c: Float32Array, shelfDb: number) => eq(svf(c, 'hp', 35), 'lowshelf', 110, shelfDb);
 
 /** Mastering of a one-shot: low-end trim, optional limiting into `drive` dB, peak level, fade-out. */
-function finish(mix: Stereo, peakDb: number, fadeOut: number, drive = 0, shelfDb = 0): Stereo {
+function finish(mix: Stereo, peakDb: number, fadeOut: number, drive = 0, shelfDb = 0, clip = 0): Stereo {
   const ch = mix.channels().map((c) => trimLows(c, shelfDb));
+  if (clip > 0) {
+    // round the highest peaks off first, so the limiter has less to do and pumps less
+    normalize(ch, clip);
+    for (const c of ch) saturate(c, 1);
+  }
   if (drive > 0) {
     normalize(ch, peakDb + drive);
     limit(ch, peakDb);
@@ -119,7 +125,7 @@ export function tiklama(): Rendered {
     curve(n, (t) => 240 * (1 + 0.4 * Math.exp(-t / 0.004))),
     n,
   );
-  mixInto(sig, scale(knock, decay(n, 0.022, 0.0006)), 0, 0.55);
+  mixInto(sig, scale(knock, decay(n, 0.03, 0.0006)), 0, 0.6);
   const latch = svf(white(sec(0.005), rng), 'bp', 4600, 2.5);
   mixInto(sig, scale(latch, decay(latch.length, 0.0009, 0.0001)), sec(0.034), 0.6);
   const latchTone = scale(osc('sine', 2650, sec(0.03)), decay(sec(0.03), 0.005, 0.0002));
@@ -127,7 +133,7 @@ export function tiklama(): Rendered {
   const mix = new Stereo(n);
   mix.add(sig, 0, 1);
   reverb(mix, { room: 0.25, damp: 0.5, wet: 0.12, preDelay: 0.004, lowCut: 400 });
-  return mono(finish(mix, -3, 0.08));
+  return mono(finish(mix, -1.5, 0.08));
 }
 
 /** Correct answer: a quick rising arpeggio of bells and plucks landing on a bright major chord. */
@@ -445,7 +451,7 @@ export function sure(): Rendered {
   const droneLoop = scale(periodic(drone, period, sec(0.8)), breath);
   const score = (mix: Stereo, offset: number) => {
     for (let b = 0; b < 8; b++) {
-      mix.add(b % 2 === 0 ? tick : tock, offset + b * beat, 0.5, b % 2 === 0 ? 0.25 : -0.25);
+      mix.add(b % 2 === 0 ? tick : tock, offset + b * beat, 0.38, b % 2 === 0 ? 0.25 : -0.25);
       if (b % 2 === 0) mix.add(kickSig, offset + b * beat, 0.25);
     }
     for (let e = 0; e < 16; e++) {
@@ -456,9 +462,9 @@ export function sure(): Rendered {
   };
   const loop = renderLoop(period, 3, score, (mix) => {
     reverb(mix, { room: 0.45, damp: 0.5, wet: 0.14 });
-    finishLoop(mix, -3, 1, -3);
+    finishLoop(mix, -2, 3, -3);
   });
-  return levelLoop(loop, -3);
+  return levelLoop(loop, -2);
 }
 
 /** Bed for the last questions: pulsing minor-key ostinato, heartbeat drums, strings and a riser into the top. */
@@ -657,7 +663,7 @@ export function baslangic(): Rendered {
   echo(mix, beatSec * 0.75, 0.25, 0.08, 4000);
   reverb(mix, { room: 0.6, damp: 0.4, wet: 0.18 });
   // it is played 15 dB down, so it is mastered loud and dense
-  const out = finish(mix, -2, 1.0, 9, -4);
+  const out = finish(mix, -2, 1.0, 7, -4, 3);
   return stereo(out);
 }
 
