@@ -83,7 +83,7 @@ for (const size of SIZES) {
     await shot(page, size.name, '07-option-chosen');
     await advance(page, 2.6);
     await shot(page, size.name, '08-option-correct');
-    await advance(page, 1.5);
+    await advance(page, 3);
     await shot(page, size.name, '09-money-banner');
   }
   for (const [name, x, y] of [
@@ -97,7 +97,7 @@ for (const size of SIZES) {
   await page.evaluate(() => window.pelmora.scrollTo(0, 0));
 
   // A wrong answer on the next question ends the round on the Go Home screen.
-  await advance(page, 12);
+  await advance(page, 10);
   const wrong = await page.evaluate(() => {
     const dogru = window.pelmora.state().dogru;
     return ['a', 'b', 'c', 'd'].find((k) => window.pelmora.objects(k)[0]?.text !== dogru);
@@ -105,6 +105,8 @@ for (const size of SIZES) {
   if (wrong) {
     await tapAndWait(page, wrong, 3.6);
     await shot(page, size.name, '13-wrong-answer');
+    await advance(page, 1);
+    await shot(page, size.name, '13b-wrong-answer-banner');
     await until(page, 'reklam', 10);
   }
   await shot(page, size.name, '15-go-home');

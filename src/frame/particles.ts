@@ -3,8 +3,8 @@ import type { RandomSource } from './random.ts';
 
 /**
  * A continuous spray: particles are born at the object's position at the set rate, in a random
- * direction within the cone, then change speed by the acceleration plus a random jitter, and fade
- * out over their life. Only shown sprays emit, so a hidden burst costs nothing.
+ * direction within the cone, then change speed by the acceleration plus a random jitter (never
+ * below rest), and fade out over their life. Only shown sprays emit, so a hidden burst costs nothing.
  */
 export function stepParticles(o: SceneObject, dt: number, random: RandomSource): void {
   const s = o.particleSettings;
@@ -13,8 +13,10 @@ export function stepParticles(o: SceneObject, dt: number, random: RandomSource):
   let kept = 0;
   for (const p of list) {
     p.age += dt;
-    if (p.age >= s.lifetime) continue;
-    p.speed += s.acceleration * dt + (random.next() * 2 - 1) * s.speedRandom * dt;
+    if (p.age >= s.lifetime - 1e-9) continue;
+    // Deceleration brings a particle to rest rather than sending it back the way it came;
+    // the random change then keeps it drifting gently around where it stopped.
+    p.speed = Math.max(0, p.speed + s.acceleration * dt + (random.next() * 2 - 1) * s.speedRandom * dt);
     p.x += Math.cos(p.angle) * p.speed * dt;
     p.y += Math.sin(p.angle) * p.speed * dt;
     list[kept++] = p;
