@@ -6,15 +6,10 @@ import { seededRandom, type RandomSource } from '../../src/frame/random.ts';
 import { createGame, type GameApp, type Services } from '../../src/game.ts';
 import type { RoundState } from '../../src/round/state.ts';
 import { screens } from '../../src/screens.ts';
-import { loadPhysics } from '../../src/screens/menu-physics.ts';
 import { noGameServices } from '../../src/screens/services.ts';
 import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
 
 const PUBLIC = new URL('../../public/', import.meta.url);
-
-// The menu's physics library loads on demand in the browser; here it is in hand before any test
-// runs, so every game passes through the menu the same way.
-await loadPhysics();
 
 /** The shipped files as the browser would fetch them: `public/<path>`, or unreadable. */
 export const publicFiles: FileSource = {
