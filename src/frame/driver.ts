@@ -73,7 +73,7 @@ export class Driver<S extends object, X> {
   tap(kind: string): boolean {
     const o = this.app.screen.kind(kind).all[0];
     if (!o) return false;
-    const [cx, cy] = boxCentre(o);
+    const [cx, cy] = o.centre();
     const view = this.app.screen.view;
     const vx = cx - view.left;
     const vy = cy - view.top;
@@ -118,21 +118,4 @@ export class Driver<S extends object, X> {
   voices(): VoiceInfo[] {
     return this.app.sound.voices();
   }
-}
-
-/** Centre of an object's placed box in world coordinates. */
-export function boxCentre(o: {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  originX: number;
-  originY: number;
-  angle: number;
-}): [number, number] {
-  const lx = (0.5 - o.originX) * o.width;
-  const ly = (0.5 - o.originY) * o.height;
-  const cos = Math.cos(o.angle);
-  const sin = Math.sin(o.angle);
-  return [o.x + lx * cos - ly * sin, o.y + lx * sin + ly * cos];
 }

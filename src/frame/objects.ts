@@ -80,20 +80,25 @@ export class SceneObject {
     this.particleSettings = data.type === 'particles' ? data.settings : undefined;
   }
 
+  /** A point given in the box's own axes, relative to the origin, in world coordinates. */
+  toWorld(lx: number, ly: number): [number, number] {
+    const cos = Math.cos(this.angle);
+    const sin = Math.sin(this.angle);
+    return [this.x + lx * cos - ly * sin, this.y + lx * sin + ly * cos];
+  }
+
   /** Corners of the placed box in world coordinates, clockwise from the top-left. */
   corners(): [number, number][] {
     const left = -this.originX * this.width;
     const top = -this.originY * this.height;
     const right = left + this.width;
     const bottom = top + this.height;
-    const cos = Math.cos(this.angle);
-    const sin = Math.sin(this.angle);
-    return [
-      [left, top],
-      [right, top],
-      [right, bottom],
-      [left, bottom],
-    ].map(([lx, ly]) => [this.x + lx! * cos - ly! * sin, this.y + lx! * sin + ly! * cos]);
+    return [this.toWorld(left, top), this.toWorld(right, top), this.toWorld(right, bottom), this.toWorld(left, bottom)];
+  }
+
+  /** Centre of the placed box in world coordinates. */
+  centre(): [number, number] {
+    return this.toWorld((0.5 - this.originX) * this.width, (0.5 - this.originY) * this.height);
   }
 
   /** The upright box around the object, whatever its angle. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sprites } from '../../src/assets/sprites.ts';
 import type { FrameDef, Pair } from '../../src/frame/kinds.ts';
 import { screens } from '../../src/screens.ts';
+import { insidePolygon } from '../../src/frame/taps.ts';
 
 const IMAGES = new URL('../../public/', import.meta.url);
 
@@ -121,19 +122,9 @@ describe('sprite catalogue', () => {
       expect(f.origin).toEqual([0.5, 0.504762]);
       expect(f.polygon).toBeDefined();
       // The top-left corner of the box is outside the outline; the centre is inside.
-      expect(inside(f.polygon!, [-0.49, -0.49])).toBe(false);
-      expect(inside(f.polygon!, [0, 0])).toBe(true);
-      expect(inside(f.polygon!, [-0.45, 0])).toBe(true);
+      expect(insidePolygon(f.polygon!, -0.49, -0.49)).toBe(false);
+      expect(insidePolygon(f.polygon!, 0, 0)).toBe(true);
+      expect(insidePolygon(f.polygon!, -0.45, 0)).toBe(true);
     }
   });
 });
-
-function inside(polygon: readonly Pair[], [px, py]: Pair): boolean {
-  let hit = false;
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const [xi, yi] = polygon[i]!;
-    const [xj, yj] = polygon[j]!;
-    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) hit = !hit;
-  }
-  return hit;
-}
