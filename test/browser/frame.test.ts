@@ -63,6 +63,37 @@ describeBrowser('the browser shell', () => {
     );
   });
 
+  it('draws a plain placeholder where a picture cannot be had, and plays on', async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        const p = page.evaluate.bind(page);
+        for (let i = 0; i < 40 && (await p(() => window.pelmora.screen())) !== 'menu'; i++)
+          await p(() => window.pelmora.advance(0.5));
+        await p(() => window.pelmora.advance(0.2));
+        await page.waitForTimeout(150);
+        // The Play plate's picture is missing: its box is one flat fill where the picture has a gold
+        // rim and a deep blue face.
+        const pixels = await p(() => {
+          const ctx = document.querySelector<HTMLCanvasElement>('#game')!.getContext('2d')!;
+          return [
+            [340, 160],
+            [427, 210],
+            [500, 220],
+          ].map(([x, y]) => Array.from(ctx.getImageData(x!, y!, 1, 1).data.slice(0, 3)));
+        });
+        for (const px of pixels) for (let c = 0; c < 3; c++) expect(Math.abs(px[c]! - pixels[0]![c]!)).toBeLessThan(16);
+        await p(() => window.pelmora.tap('baslayazi'));
+        await p(() => window.pelmora.advance(1));
+        expect(await p(() => window.pelmora.screen())).toBe('Layout 1');
+      },
+      {
+        query: '?automation',
+        prepare: (page) => page.route('**/images/basla-0.svg', (route) => route.fulfill({ status: 404 })),
+      },
+    );
+  });
+
   it('runs on real time without the automation flag and exposes nothing', async () => {
     await withPage(async (page) => {
       await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');

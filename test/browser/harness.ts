@@ -38,6 +38,8 @@ export interface PageOptions {
   deviceScaleFactor?: number;
   /** Query string appended to the page address, e.g. '?automation&seed=3'. */
   query?: string;
+  /** Runs before the page is opened: routes that break files, for instance. */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 let shared: { browser: Browser; server: Server; url: string } | null = null;
@@ -85,6 +87,7 @@ export async function withPage<T>(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   try {
+    await options.prepare?.(page);
     await page.goto(`${url}${options.path ?? ''}${options.query ?? ''}`);
     const result = await fn(page, url);
     if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
