@@ -1,6 +1,6 @@
 import type { Pair } from './kinds.ts';
 import type { RuleDef } from './rules.ts';
-import { colourFromFractions, WHITE } from './values.ts';
+import { colourFromFractions } from './values.ts';
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';
@@ -154,5 +154,3 @@ export function particles(
 export function rgb(red: number, green: number, blue: number): number {
   return colourFromFractions(red, green, blue);
 }
-
-export const white = WHITE;

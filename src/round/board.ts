@@ -52,6 +52,9 @@ export interface RevealWaits {
   readonly toLetterB: number;
 }
 
+/** The reveal's usual pace: the round start's, and the next question's after A, C or D. */
+export const USUAL_REVEAL: RevealWaits = { toLetterA: 1, toOptionA: 0.2, toLetterB: 0.5 };
+
 /** From a letter to its option, for B, C and D. */
 const TO_OPTION = 0.2;
 /** From an option to the next letter, after B. */

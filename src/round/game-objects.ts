@@ -141,30 +141,17 @@ export const backgroundObjects: readonly ObjectData[] = [
 ];
 
 /**
- * The prize burst's spray. The frame's spray knows only the settings it uses; the table's other
- * settings are all "none", which is what it does without them, and are kept here as that.
+ * The prize burst's spray. The table's other settings (growth, spread at birth, gravity, random
+ * change of direction or opacity) are all "none", which is what the spray does without them.
  */
-export const BURST: ParticleSettings & {
-  readonly continuous: true;
-  readonly growth: 0;
-  readonly birthSpread: 0;
-  readonly gravity: 0;
-  readonly directionChange: 0;
-  readonly opacityChange: 0;
-} = {
-  continuous: true,
+export const BURST: ParticleSettings = {
   rate: 360,
   sprayCone: 360,
   speed: 10,
   size: 32,
   opacity: 100,
-  growth: 0,
-  birthSpread: 0,
   acceleration: -150,
-  gravity: 0,
-  directionChange: 0,
   speedRandom: 800,
-  opacityChange: 0,
   lifetime: 3,
   image: 'Particles',
 };

@@ -9,16 +9,24 @@
 import { wait, type RuleDef, type Wait } from '../frame/rules.ts';
 import { join } from '../frame/values.ts';
 import type { Game } from '../game.ts';
-import { drawEntry, moveBanner, openQuestion, rebuildBoard, revealQuestion, type RevealWaits } from './board.ts';
+import {
+  drawEntry,
+  moveBanner,
+  openQuestion,
+  rebuildBoard,
+  revealQuestion,
+  USUAL_REVEAL,
+  type RevealWaits,
+} from './board.ts';
 import type { OptionRow } from './game-objects.ts';
 import { playOnce } from './sounds.ts';
 
 /** The reveal after a right answer, by the option that was right; after a B it is slower. */
 export const NEXT_REVEAL: Readonly<Record<OptionRow['letter'], RevealWaits>> = {
-  A: { toLetterA: 1, toOptionA: 0.2, toLetterB: 0.5 },
+  A: USUAL_REVEAL,
   B: { toLetterA: 1, toOptionA: 0.9, toLetterB: 1 },
-  C: { toLetterA: 1, toOptionA: 0.2, toLetterB: 0.5 },
-  D: { toLetterA: 1, toOptionA: 0.2, toLetterB: 0.5 },
+  C: USUAL_REVEAL,
+  D: USUAL_REVEAL,
 };
 
 export function* nextQuestion(g: Game, reveal: RevealWaits): Generator<Wait, void, unknown> {

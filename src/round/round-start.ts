@@ -7,14 +7,22 @@
 import { group, onStart, wait, waitSignal, type RuleDef } from '../frame/rules.ts';
 import type { Game } from '../game.ts';
 import { LOAD_TAG, LOADED_SIGNAL } from '../questions/load-rule.ts';
-import { drawEntry, hideBoard, openQuestion, rebuildBoard, revealQuestion, type RevealWaits } from './board.ts';
+import {
+  drawEntry,
+  hideBoard,
+  openQuestion,
+  rebuildBoard,
+  revealQuestion,
+  USUAL_REVEAL,
+  type RevealWaits,
+} from './board.ts';
 
 export const QUESTION_FILE = 'sorular2.txt';
 
 /** The first question's countdown. */
 export const FIRST_COUNTDOWN = 15;
 
-export const ROUND_START_REVEAL: RevealWaits = { toLetterA: 1, toOptionA: 0.2, toLetterB: 0.5 };
+export const ROUND_START_REVEAL: RevealWaits = USUAL_REVEAL;
 
 export const roundStartRules: readonly RuleDef<Game>[] = group<Game>('baslangic', [
   onStart({
@@ -27,7 +35,7 @@ export const roundStartRules: readonly RuleDef<Game>[] = group<Game>('baslangic'
       g.request(LOAD_TAG, QUESTION_FILE);
       // Made before the file arrives: it depends only on `eksorlar`, just reset to 40.
       drawEntry(g);
-      // A file that never arrives leaves the round here for good, locked; only the withdraw leads away.
+      // A file that never arrives leaves the round here for good, locked.
       yield waitSignal(LOADED_SIGNAL);
       yield* revealQuestion(g, ROUND_START_REVEAL);
       openQuestion(g);

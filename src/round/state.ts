@@ -4,7 +4,7 @@
  * them. Names are the game's own (Turkish) words.
  */
 export interface RoundState {
-  /** Number of the current question, 1 to 12. */
+  /** Number of the current question, 1 to 12 in play. */
   sorukac: number;
   /** Tier of the current question, 0 to 11. */
   level: number;
