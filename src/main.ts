@@ -24,6 +24,11 @@ async function boot(): Promise<void> {
 
   const renderer = new Renderer(canvas, sprites, baseUrl);
   const fit = () => renderer.resize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+  // Moving to a screen of another pixel density changes the ratio without a resize.
+  const draw = () => {
+    if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
+    renderer.draw(app.screen);
+  };
   fit();
   window.addEventListener('resize', fit);
   screen.orientation?.addEventListener?.('change', fit);
@@ -61,15 +66,9 @@ async function boot(): Promise<void> {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
     await loadPhysics();
     (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit);
-    loop = runLoop(
-      () => {},
-      () => renderer.draw(app.screen),
-    );
+    loop = runLoop(() => {}, draw);
   } else {
-    loop = runLoop(
-      (dt) => app.tick(dt),
-      () => renderer.draw(app.screen),
-    );
+    loop = runLoop((dt) => app.tick(dt), draw);
   }
   document.documentElement.dataset.ready = 'true';
 }

@@ -1,4 +1,3 @@
-import type { FrameDef, SpriteCatalogue } from './kinds.ts';
 import type { Font, HAlign, ObjectData, ParticleSettings, VAlign } from './screen.ts';
 import { DEFAULT_FONT } from './screen.ts';
 import { str, WHITE, type Value } from './values.ts';
@@ -113,11 +112,6 @@ export class SceneObject {
 export function clampOpacity(n: number): number {
   if (!Number.isFinite(n)) return n > 0 ? 100 : 0;
   return Math.max(0, Math.min(100, n));
-}
-
-/** The frame a sprite shows, if its kind is known. */
-export function currentFrame(obj: SceneObject, sprites: SpriteCatalogue): FrameDef | undefined {
-  return sprites[obj.kind]?.frames[obj.frame];
 }
 
 /**

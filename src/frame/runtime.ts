@@ -212,9 +212,13 @@ export class ScreenRuntime<S, X> {
       if (!triggerMatches(rule.trigger!, event, other)) continue;
       // A trigger under a standing rule fires only while its parents' conditions hold.
       const run: Run = { event, locals: {} };
-      if (!ancestors.every((a) => conditionsOf(a).every((c) => c(this, run)))) continue;
-      if (!conditionsOf(rule).every((c) => c(this, run))) continue;
-      this.spawn(this.execute(rule, run));
+      const holds = this.guard(
+        () =>
+          ancestors.every((a) => conditionsOf(a).every((c) => c(this, run))) &&
+          conditionsOf(rule).every((c) => c(this, run)),
+        false,
+      );
+      if (holds) this.spawn(this.execute(rule, run));
     }
   }
 
@@ -233,7 +237,7 @@ export class ScreenRuntime<S, X> {
 
   /** Physics and other behaviours, straight-line motion, particles, removal outside the world. */
   stepBehaviours(dt: number): void {
-    for (const s of this.systems) s.step(dt);
+    for (const s of this.systems) this.guard(() => s.step(dt), undefined);
     const { width, height } = this.data.world;
     for (const o of this.allObjects) {
       if (o.moves) {
@@ -315,7 +319,8 @@ export class ScreenRuntime<S, X> {
     for (const rule of rules) {
       if (this.disposed) return;
       if (rule.trigger) continue;
-      previousRan = this.test(rule, run, previousRan);
+      const ranBefore: boolean = previousRan;
+      previousRan = this.guard((): boolean => this.test(rule, run, ranBefore), false);
     }
   }
 
@@ -352,6 +357,16 @@ export class ScreenRuntime<S, X> {
   /** Run a new action list up to its first wait; the remainder waits in the scheduler. */
   private spawn(seq: Sequence): void {
     this.step(seq);
+  }
+
+  /** A rule or behaviour that throws loses only its own part of the tick; the game goes on. */
+  private guard<T>(fn: () => T, otherwise: T): T {
+    try {
+      return fn();
+    } catch (error) {
+      this.host.reportError(error);
+      return otherwise;
+    }
   }
 
   private step(seq: Sequence): void {

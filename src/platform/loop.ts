@@ -1,8 +1,7 @@
-import { MAX_TICK } from '../frame/app.ts';
-
 /**
- * One tick per display refresh. Game time advances by the real time since the last refresh, at
- * most MAX_TICK, and stands still while the page is hidden.
+ * One tick per display refresh, given the real time since the last refresh (the app holds each
+ * tick to at most 0.1 s of game time). Time stands still while the page is hidden. A fault in a
+ * tick or a frame is reported and the loop goes on, so the game never freezes on one.
  */
 export function runLoop(tick: (seconds: number) => void, draw: () => void): { stop(): void } {
   let last: number | null = null;
@@ -10,11 +9,19 @@ export function runLoop(tick: (seconds: number) => void, draw: () => void): { st
   let stopped = false;
   const frame = (now: number) => {
     if (stopped) return;
-    const dt = last === null ? 0 : Math.min(MAX_TICK, (now - last) / 1000);
-    last = now;
-    tick(dt);
-    draw();
     handle = requestAnimationFrame(frame);
+    const dt = last === null ? 0 : (now - last) / 1000;
+    last = now;
+    try {
+      tick(dt);
+    } catch (error) {
+      console.error(error);
+    }
+    try {
+      draw();
+    } catch (error) {
+      console.error(error);
+    }
   };
   const visibility = () => {
     // Coming back: count from now, not from when the page was hidden.

@@ -36,7 +36,8 @@ export function fitView(cssWidth: number, cssHeight: number, dpr: number): Fit {
 }
 
 const POINTS_TO_PIXELS = 4 / 3;
-const MAX_CACHED_BITMAPS = 400;
+/** Device pixels the rasterised pictures may hold at once (about 128 MB); past it they are made anew. */
+const BITMAP_PIXEL_BUDGET = 32_000_000;
 const MAX_CACHED_LAYOUTS = 600;
 
 interface TextLayout {
@@ -54,6 +55,7 @@ export class Renderer {
   private readonly ctx: CanvasRenderingContext2D;
   private readonly images = new Map<string, HTMLImageElement | null>();
   private readonly bitmaps = new Map<string, CanvasImageSource>();
+  private bitmapPixels = 0;
   private readonly layouts = new Map<string, TextLayout>();
   private fit: Fit;
 
@@ -66,6 +68,8 @@ export class Renderer {
     if (!ctx) throw new Error('Canvas 2D is not available');
     this.ctx = ctx;
     this.fit = fitView(VIEW_WIDTH, VIEW_HEIGHT, 1);
+    // Line breaks measured before a font arrived are measured again with it.
+    document.fonts?.addEventListener?.('loadingdone', () => this.layouts.clear());
   }
 
   /** Starts decoding every picture of the given kinds (all of them when none are named). */
@@ -82,7 +86,7 @@ export class Renderer {
     this.canvas.style.height = `${cssHeight}px`;
     this.canvas.width = Math.max(1, Math.round(cssWidth * dpr));
     this.canvas.height = Math.max(1, Math.round(cssHeight * dpr));
-    if (fit.scale !== this.fit.scale || fit.dpr !== this.fit.dpr) this.bitmaps.clear();
+    if (fit.scale !== this.fit.scale || fit.dpr !== this.fit.dpr) this.dropBitmaps();
     this.fit = fit;
   }
 
@@ -145,7 +149,9 @@ export class Renderer {
       const frame = this.sprites[o.kind]?.frames[o.frame];
       const bitmap = frame ? this.bitmap(frame.image, o.width * pixel, o.height * pixel) : undefined;
       if (bitmap) ctx.drawImage(bitmap, left, top, o.width, o.height);
-      else if (o.width > 0 && o.height > 0) placeholder(ctx, left, top, o.width, o.height);
+      // A picture still on its way shows nothing yet; one that cannot be had, a plain box.
+      else if (o.width > 0 && o.height > 0 && (!frame || this.images.get(frame.image) === null))
+        placeholder(ctx, left, top, o.width, o.height);
     } else {
       this.drawText(o, left, top);
     }
@@ -176,7 +182,7 @@ export class Renderer {
   private drawText(o: SceneObject, left: number, top: number): void {
     if (!o.text || o.width <= 0) return;
     const { ctx } = this;
-    const font = cssFont(o.font.size, o.font.bold, o.font.italic);
+    const font = cssFont(o.font.size, o.font.bold, o.font.italic, o.font.face);
     ctx.font = font;
     const layout = this.layout(o.text, font, o.width);
     const [r, g, b] = unpackColour(o.colour);
@@ -233,8 +239,8 @@ export class Renderer {
       return undefined;
     }
     if (img === null) return undefined;
-    const w = Math.min(4096, Math.max(1, Math.round(deviceWidth)));
-    const h = Math.min(4096, Math.max(1, Math.round(deviceHeight)));
+    const w = Math.min(4096, Math.max(1, Math.round(deviceWidth) || 1));
+    const h = Math.min(4096, Math.max(1, Math.round(deviceHeight) || 1));
     const key = `${path}|${w}x${h}`;
     let bitmap = this.bitmaps.get(key);
     if (!bitmap) {
@@ -246,11 +252,17 @@ export class Renderer {
       cc.imageSmoothingEnabled = true;
       cc.imageSmoothingQuality = 'high';
       cc.drawImage(img, 0, 0, w, h);
-      if (this.bitmaps.size >= MAX_CACHED_BITMAPS) this.bitmaps.clear();
+      if (this.bitmapPixels + w * h > BITMAP_PIXEL_BUDGET) this.dropBitmaps();
       this.bitmaps.set(key, c);
+      this.bitmapPixels += w * h;
       bitmap = c;
     }
     return bitmap;
+  }
+
+  private dropBitmaps(): void {
+    this.bitmaps.clear();
+    this.bitmapPixels = 0;
   }
 
   private image(path: string): Promise<void> {
@@ -277,8 +289,10 @@ export class Renderer {
   private readonly loading = new Map<string, Promise<void>>();
 }
 
-export function cssFont(points: number, bold: boolean, italic: boolean): string {
-  return `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${points * POINTS_TO_PIXELS}px ${FONT_STACK}`;
+/** The CSS font of a text; the game's face Arial falls back to the bundled Arimo. */
+export function cssFont(points: number, bold: boolean, italic: boolean, face = 'Arial'): string {
+  const family = face === 'Arial' ? FONT_STACK : `"${face.replace(/["\\]/g, '')}", ${FONT_STACK}`;
+  return `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${points * POINTS_TO_PIXELS}px ${family}`;
 }
 
 function placeholder(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {

@@ -63,7 +63,14 @@ export const testSprites: SpriteCatalogue = {
   },
 };
 
-export function makeApp(screens: ScreenData<G>[], files: Record<string, string> = {}, rate = 60) {
+export function makeApp(
+  screens: ScreenData<G>[],
+  files: Record<string, string> = {},
+  rate = 60,
+  onError: (e: unknown) => void = (e) => {
+    throw e;
+  },
+) {
   const sound = new CallLog();
   const app = new App<TestState, null>({
     screens,
@@ -74,9 +81,7 @@ export function makeApp(screens: ScreenData<G>[], files: Record<string, string> 
     files: memoryFiles(files),
     random: seededRandom(1),
     services: null,
-    onError: (e) => {
-      throw e;
-    },
+    onError,
   });
   return { app, sound, driver: new Driver(app, rate) };
 }

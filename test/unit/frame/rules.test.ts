@@ -184,6 +184,36 @@ describe('special conditions', () => {
   });
 });
 
+describe('faults', () => {
+  it('loses only the part of a tick that throws: other rules, triggers and behaviours go on', () => {
+    const errors: unknown[] = [];
+    const boom = () => {
+      throw new Error('boom');
+    };
+    const { app, driver } = makeApp(
+      [
+        {
+          ...screen([
+            { when: boom, do: (g) => void g.state.log.push('never') },
+            { else: true, do: (g) => void g.state.n++ },
+            onTap('a', { when: boom }),
+            onTap('a', { do: (g) => void g.state.log.push('tapped') }),
+          ]),
+          systems: [() => ({ step: boom })],
+        },
+      ],
+      {},
+      60,
+      (e) => errors.push(e),
+    );
+    driver.tap('a');
+    driver.advance(0.5);
+    expect(app.state.n).toBe(30);
+    expect(app.state.log).toEqual(['tapped']);
+    expect(errors.length).toBe(30 + 1 + 30);
+  });
+});
+
 describe('triggers', () => {
   it('two taps in one tick run one after the other: the first sets the lock and the second is refused', () => {
     const lockedTap = (kind: string): RuleDef<G> =>
