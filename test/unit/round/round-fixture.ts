@@ -162,12 +162,12 @@ export function untilOpen(round: Round): void {
 
 /** The option whose text is the answer, or one whose text is not. */
 export function rightOption(round: Round): OptionRow {
-  const o = OPTIONS.find((o) => round.app.screen.kind(o.text).text === round.app.state.dogru);
+  const o = OPTIONS.find((o) => round.app.screen.context.kind(o.text).text === round.app.state.dogru);
   expect(o, 'no option holds the answer').toBeDefined();
   return o!;
 }
 export function wrongOption(round: Round): OptionRow {
-  const o = OPTIONS.find((o) => round.app.screen.kind(o.text).text !== round.app.state.dogru);
+  const o = OPTIONS.find((o) => round.app.screen.context.kind(o.text).text !== round.app.state.dogru);
   expect(o, 'every option holds the answer').toBeDefined();
   return o!;
 }
