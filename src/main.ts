@@ -65,8 +65,9 @@ async function boot(): Promise<void> {
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
     await loadPhysics();
-    (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit);
-    loop = runLoop(() => {}, draw);
+    const page = automation(app, () => renderer.currentFit, draw);
+    (window as unknown as { pelmora: unknown }).pelmora = page.api;
+    loop = runLoop(() => {}, page.refresh);
   } else {
     loop = runLoop((dt) => app.tick(dt), draw);
   }

@@ -22,11 +22,37 @@ export interface Automation {
   scrollTo(x: number, y: number): void;
   /** Whether the app has quit. */
   quitted(): boolean;
+  /**
+   * While on, every display refresh runs one tick of 1/60 s before it draws, as the game's own loop
+   * does on a 60 Hz display, and keeps the script time the tick and the draw took together.
+   */
+  runFrames(on: boolean): void;
+  /** The kept times in milliseconds, one per refresh, oldest first; taking them empties the list. */
+  takeFrameTimes(): number[];
 }
 
-export function automation(app: GameApp, placement: () => { scale: number; left: number; top: number }): Automation {
+/** The interface, and the refresh the page's loop calls in place of its plain draw. */
+export interface AutomatedPage {
+  api: Automation;
+  refresh(): void;
+}
+
+export function automation(
+  app: GameApp,
+  placement: () => { scale: number; left: number; top: number },
+  draw: () => void,
+): AutomatedPage {
   const driver = new Driver<GameTypes>(app, 60);
-  return {
+  let running = false;
+  let times: number[] = [];
+  const refresh = () => {
+    if (!running) return draw();
+    const start = performance.now();
+    app.tick(1 / 60);
+    draw();
+    times.push(performance.now() - start);
+  };
+  const api: Automation = {
     screen: () => driver.screen(),
     state: () => driver.state(),
     objects: (kind) => driver.objects(kind),
@@ -41,5 +67,14 @@ export function automation(app: GameApp, placement: () => { scale: number; left:
     },
     scrollTo: (x, y) => app.screen.context.scrollTo(x, y),
     quitted: () => app.quitted,
+    runFrames: (on) => {
+      running = on;
+    },
+    takeFrameTimes: () => {
+      const taken = times;
+      times = [];
+      return taken;
+    },
   };
+  return { api, refresh };
 }
