@@ -1,5 +1,6 @@
 import { seededRandom, mathRandom } from './frame/random.ts';
 import { createGame } from './game.ts';
+import { screens } from './screens.ts';
 import { sprites } from './assets/sprites.ts';
 import { automation } from './platform/automation.ts';
 import { fetchFiles } from './platform/files.ts';
@@ -25,9 +26,16 @@ async function boot(): Promise<void> {
   const renderer = new Renderer(canvas, sprites, baseUrl);
   const fit = () => renderer.resize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
   // Moving to a screen of another pixel density changes the ratio without a resize.
+  // The first whole frame of each screen is marked on the page's timeline, where traces and the
+  // start-up benchmarks find it: "screen baslangic" is the first frame a player sees.
+  const marked = new Set<string>();
   const draw = () => {
     if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
-    renderer.draw(app.screen);
+    const whole = renderer.draw(app.screen);
+    if (whole && !marked.has(app.screen.name)) {
+      marked.add(app.screen.name);
+      performance.mark(`screen ${app.screen.name}`);
+    }
   };
   fit();
   window.addEventListener('resize', fit);
@@ -59,8 +67,12 @@ async function boot(): Promise<void> {
     if (at) app.tapAt(at[0], at[1]);
   });
 
-  await Promise.race([Promise.all([loadFonts(), renderer.preload(FIRST_PICTURES)]), delay(3000)]);
+  // The splash draws no text, so the faces load behind it, in time for the menu's labels; a text
+  // drawn before its face arrives is measured and drawn again when it does.
+  void loadFonts();
+  await Promise.race([renderer.preload(FIRST_PICTURES), delay(3000)]);
   void renderer.preload();
+  renderer.prepare(screens.flatMap((s) => s.layers));
 
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
