@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
-import { findChromium } from '../test/browser/harness.ts';
+import { findChromium } from './chromium.ts';
 import { serveStatic } from './static-server.ts';
 
 declare global {
