@@ -9,8 +9,8 @@ import { runLoop, type Loop } from './platform/loop.ts';
 import { keepOffline } from './platform/offline.ts';
 import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
-import { loadPhysics } from './screens/menu-physics.ts';
-import { noGameServices } from './screens/services.ts';
+import { loadPhysics } from './frame/bodies.ts';
+import { noGameServices } from './platform/game-services.ts';
 import type { SoundName } from './sound/catalogue.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.

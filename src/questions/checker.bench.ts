@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { seededRandom } from '../frame/random.ts';
 import { checkQuestionFile } from './checker.ts';
-import { fileBytes, fileText, sections } from './fixture.ts';
+import { fileBytes, fileText, sections } from '../../test/unit/questions/fixture.ts';
 import { ENTRY_SEP } from './format.ts';
 
 const MB = 1024 * 1024;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../frame/random.ts';
 import { checkQuestionFile, decodeMarkingInvalid, formatProblem, formatReport, questionKey } from './checker.ts';
-import { entryFields, entryText, fileBytes, fileText, sections } from './fixture.ts';
+import { entryFields, entryText, fileBytes, fileText, sections } from '../../test/unit/questions/fixture.ts';
 import { ENTRY_SEP, SECTION_SEP } from './format.ts';
 
 /** The fixture file with entry j (from 0) of section s replaced. */

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkQuestionFile, formatProblem } from './checker.ts';
-import { ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, tierTableFrom } from './format.ts';
+import { checkQuestionFile, formatProblem } from '../../../src/questions/checker.ts';
+import { ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, tierTableFrom } from '../../../src/questions/format.ts';
 
-const FILE = new URL('../../public/sorular2.txt', import.meta.url);
+const FILE = new URL('../../../public/sorular2.txt', import.meta.url);
 const present = existsSync(FILE);
 const title = present
   ? 'the shipped question file'
