@@ -36,7 +36,11 @@ beforeAll(async () => {
 });
 
 async function load(page: Page) {
-  await page.addScriptTag({ content: bundle, type: 'module' });
+  // Served as a file of the game's own origin: the page's content policy runs no inline script.
+  await page.route('**/sound-test.js', (route) =>
+    route.fulfill({ body: bundle, contentType: 'text/javascript; charset=utf-8' }),
+  );
+  await page.addScriptTag({ url: 'sound-test.js', type: 'module' });
   await page.waitForFunction(() => !!window.soundTest);
 }
 
