@@ -68,7 +68,8 @@ async function boot(): Promise<void> {
     }),
   );
   stops.push(fullscreenOnFirstTouch());
-  const upright = watchUpright();
+  // Held upright the game stands still behind the rotate hint, its sounds with it.
+  const upright = watchUpright((on) => sound.hold?.(on));
   stops.push(() => upright.stop());
   // Back from a hidden page: the time away does not count.
   listen(document, 'visibilitychange', () => loop?.resync());

@@ -7,6 +7,8 @@ export type BrowserSoundPlayer = SoundPlayer & {
   load?(first: readonly string[]): void;
   /** Settles once every sound has decoded or failed. */
   ready?: Promise<void>;
+  /** Holds every voice still while the game stands still (the phone held upright). */
+  hold?(on: boolean): void;
   release?(): void;
 };
 

@@ -140,6 +140,8 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   private live: Voice[] = [];
   private muted = false;
   private released = false;
+  /** Held still by the game, as while the rotate hint covers it: suspended like a hidden page. */
+  private held = false;
   private offline: BaseAudioContext | null | undefined;
   private readonly onGesture = () => this.unlock();
   private readonly onVisibility = () => this.followVisibility();
@@ -251,6 +253,15 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   decoded(name: string): Readonly<Decoded> | null {
     const sound = this.sounds.get(name);
     return typeof sound === 'object' ? sound : null;
+  }
+
+  /**
+   * Holds every voice where it is (the context suspended) while the game stands still for a reason
+   * of the page's own, and lets them run on from there when released.
+   */
+  hold(on: boolean): void {
+    this.held = on;
+    this.followVisibility();
   }
 
   /** Stops everything, lets go of the page's events and closes the context; used when the app quits. */
@@ -416,7 +427,11 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   /** Phones start audio suspended until a touch; every touch resumes it if it has stopped since. */
   private unlock(): void {
     if (this.released || document.hidden || this.context.state === 'running') return;
-    void this.context.resume().catch(() => {});
+    // A touch while held still earns the grant: resume inside it, then hold again.
+    void this.context
+      .resume()
+      .then(() => (this.held ? this.context.suspend() : undefined))
+      .catch(() => {});
     try {
       // older iOS unlocks output only for a sound started inside the touch itself
       const blip = this.context.createBufferSource();
@@ -430,7 +445,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
 
   private followVisibility(): void {
     if (this.released) return;
-    if (document.hidden) void this.context.suspend().catch(() => {});
+    if (document.hidden || this.held) void this.context.suspend().catch(() => {});
     else this.revive();
   }
 
@@ -447,7 +462,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   }
 
   private revive(): void {
-    if (this.released || document.hidden || this.context.state === 'running') return;
+    if (this.released || document.hidden || this.held || this.context.state === 'running') return;
     void this.context.resume().catch(() => {});
   }
 }

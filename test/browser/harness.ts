@@ -21,6 +21,8 @@ export interface PageOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** A phone: touch events, a coarse pointer and the mobile viewport. */
+  touch?: boolean;
   /** Query string appended to the page address, e.g. '?automation&seed=3'. */
   query?: string;
   /** Runs before the page is opened: routes that break files, for instance. */
@@ -28,6 +30,11 @@ export interface PageOptions {
 }
 
 let shared: { browser: Browser; server: Server; url: string } | null = null;
+
+/** The browser the tests share, for tests that need a context of their own. */
+export async function sharedBrowser(): Promise<Browser> {
+  return (await start()).browser;
+}
 
 async function start(): Promise<{ browser: Browser; url: string }> {
   if (shared) return shared;
@@ -67,6 +74,8 @@ export async function withPage<T>(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 854, height: options.height ?? 480 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

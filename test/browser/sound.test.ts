@@ -151,4 +151,14 @@ describeBrowser('sound in the browser', () => {
       expect(await page.evaluate(() => window.soundTest.afterClick())).toBe('running');
     });
   });
+
+  it('holds every voice still while the game stands still, a touch meanwhile not waking it', async () => {
+    await withPage(async (page) => {
+      await load(page);
+      expect(await page.evaluate(() => window.soundTest.held())).toEqual(['suspended']);
+      await page.mouse.click(5, 5);
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => window.soundTest.letGo())).toEqual(['suspended', 'running']);
+    });
+  });
 });
