@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_POLICY } from './tools/content-policy.ts';
 
-const DESCRIPTION =
-  'Pelmora: a quiz game for phones held in landscape. Twelve questions from 500 $ to 1.000.000 $, four lifelines, and a countdown on the early ones.';
+/** The page's own description, said once in index.html, is the installed app's too. */
+const DESCRIPTION = /<meta\s+name="description"\s+content="([^"]+)"/.exec(readFileSync('index.html', 'utf8'))?.[1];
+if (!DESCRIPTION) throw new Error('index.html has no description meta tag');
 
 /** The content policy as the first tag of the built page, before anything it governs. */
 const contentPolicy: Plugin = {

@@ -1,6 +1,7 @@
 // Drives the built game through every screen and panel in headless Chromium and writes PNGs to
 // screenshots/ (git ignores it): once at 854 x 480 and once letterboxed on a tall phone
-// (2340 x 1080 device pixels at pixel ratio 3). `npm run screenshots` builds first.
+// (2340 x 1080 device pixels at pixel ratio 3), then the menu and a question at other shapes,
+// upright included. `npm run screenshots` builds first.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
@@ -110,6 +111,34 @@ for (const size of SIZES) {
     await until(page, 'reklam', 10);
   }
   await shot(page, size.name, '15-go-home');
+  await context.close();
+}
+
+// The fit on other screens: the menu and an open question on a tablet, a small phone, and a phone
+// held upright, where the rotate hint stands in for the game.
+for (const fit of [
+  { name: 'tablet', width: 1280, height: 800, dpr: 1, touch: false },
+  { name: 'small-phone', width: 844, height: 390, dpr: 3, touch: true },
+  { name: 'upright', width: 390, height: 844, dpr: 3, touch: true },
+]) {
+  const context = await browser.newContext({
+    viewport: { width: fit.width, height: fit.height },
+    deviceScaleFactor: fit.dpr,
+    hasTouch: fit.touch,
+    isMobile: fit.touch,
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}?automation&seed=4`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await until(page, 'menu');
+  await advance(page, 1.6);
+  await shot(page, fit.name, '04-menu');
+  if (fit.name !== 'upright') {
+    await tapAndWait(page, 'baslayazi', 1);
+    await until(page, 'Layout 1');
+    await advance(page, 6);
+    await shot(page, fit.name, '06-board-open');
+  }
   await context.close();
 }
 

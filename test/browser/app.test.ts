@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
@@ -152,8 +153,6 @@ describeBrowser('the game as a phone app', () => {
 
     // Chromium's own verdict; it never offers to install from an incognito profile, so a real one.
     const { server, url } = await serveStatic('dist');
-    const { mkdtempSync, rmSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
     const profile = mkdtempSync(join(tmpdir(), 'pelmora-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath!,
@@ -207,9 +206,59 @@ describeBrowser('the game as a phone app', () => {
         shippedFiles(),
       );
       expect(missing).toEqual([]);
+
+      // And as a player opens it, from its plain address.
+      await page.goto(url);
+      await ready(page, false);
     } finally {
       await context.close();
       server.close();
+    }
+  });
+
+  it('takes a new build on the launch after every window of the old one has closed, never mixing the two', async () => {
+    // The host's folder, first with this build, then with a next one: another page and another worker.
+    const site = mkdtempSync(join(tmpdir(), 'pelmora-site-'));
+    cpSync('dist', site, { recursive: true });
+    const { server, url } = await serveStatic(site);
+    const context = await (await sharedBrowser()).newContext({ viewport: { width: 854, height: 480 } });
+    const build = (page: Page) =>
+      page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name=build]')?.content ?? 'first');
+    try {
+      const first = await context.newPage();
+      await first.goto(url);
+      await ready(first, false);
+      expect(await workerReady(first)).toBe(true);
+
+      const html = readFileSync(join(site, 'index.html'), 'utf8');
+      writeFileSync(join(site, 'index.html'), html.replace('<title>', '<meta name="build" content="next" /><title>'));
+      const worker = readFileSync(join(site, 'sw.js'), 'utf8');
+      const next = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1' + 'f'.repeat(32));
+      expect(next).not.toBe(worker);
+      writeFileSync(join(site, 'sw.js'), next);
+
+      // The open game reloads as it was: the next build installs beside it and waits.
+      await first.reload();
+      await ready(first, false);
+      expect(await build(first)).toBe('first');
+      const waiting = await first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        for (let i = 0; i < 100 && !registration.waiting; i++) await new Promise((ok) => setTimeout(ok, 100));
+        return registration.waiting?.state ?? null;
+      });
+      expect(waiting).toBe('installed');
+      expect(await build(first)).toBe('first');
+
+      // Closed and launched again: the next build, whole.
+      await first.close();
+      const second = await context.newPage();
+      await second.goto(url);
+      await ready(second, false);
+      expect(await build(second)).toBe('next');
+    } finally {
+      await context.close();
+      server.close();
+      rmSync(site, { recursive: true, force: true });
     }
   });
 
