@@ -12,9 +12,10 @@ import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
 import type { SoundName } from './sound/catalogue.ts';
+import type { KindName } from './types.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.
-const FIRST_PICTURES = ['logo', 'logoShadow'];
+const FIRST_PICTURES: readonly KindName[] = ['logo', 'logoShadow'];
 
 /** The menu's music and what every round plays; the lifelines' and the win screen's sounds come after. */
 const FIRST_SOUNDS: readonly SoundName[] = ['baslangic', 'soru-baslama', 'tiklama', 'sure', 'dogru', 'yanlis (2)'];

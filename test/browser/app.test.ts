@@ -72,6 +72,16 @@ function shippedFiles(): string[] {
   return out.filter((f) => f !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(f));
 }
 
+/** The brightest channel of any pixel on the canvas: 0 when it is all black. */
+const brightestOnCanvas = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('#game')!;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let most = 0;
+    for (let i = 0; i < d.length; i += 4) most = Math.max(most, d[i]!, d[i + 1]!, d[i + 2]!);
+    return most;
+  });
+
 /** Canvas pixels, in device pixels: the share lit inside the view, and the brightest pixel in the bars. */
 async function letterbox(page: Page) {
   return page.evaluate(() => {
@@ -295,7 +305,7 @@ describeBrowser('the game as a phone app', () => {
         // The splash would have reached the menu by now had time run.
         await page.waitForTimeout(3000);
         await page.setViewportSize({ width: 844, height: 390 });
-        expect(await hint.isVisible()).toBe(false);
+        await hint.waitFor({ state: 'hidden', timeout: 2000 });
         // The EXIT plate, at view (427, 369), is not there yet: the splash has only now begun.
         const scale = 390 / 480;
         const exit = { x: (844 - 854 * scale) / 2 + 427 * scale, y: 369 * scale };
@@ -303,7 +313,7 @@ describeBrowser('the game as a phone app', () => {
         await page.touchscreen.tap(exit.x, exit.y);
         // A press takes 0.6 s before the button acts.
         await page.waitForTimeout(1000);
-        expect(await ended()).toBe(false);
+        expect(await ended(), 'the menu was there at once: time ran while upright').toBe(false);
         for (let i = 0; i < 60 && !(await ended()); i++) {
           await page.touchscreen.tap(exit.x, exit.y);
           await page.waitForTimeout(100);
@@ -359,6 +369,32 @@ describeBrowser('the game as a phone app', () => {
     );
   });
 
+  it('shows black until the splash has its pictures, and never waits for the lifelines or the win screen', async () => {
+    await withPage(
+      async (page) => {
+        // Half a second in, the logo has not come: nothing is drawn and game time has not begun.
+        await page.waitForTimeout(500);
+        expect(await page.evaluate(() => document.documentElement.dataset.ready)).toBeUndefined();
+        expect(await brightestOnCanvas(page)).toBe(0);
+        await ready(page, false);
+        await page.waitForTimeout(200);
+        expect(await brightestOnCanvas(page)).toBeGreaterThan(200);
+      },
+      {
+        waitUntil: 'domcontentloaded',
+        prepare: async (page) => {
+          await page.route('**/images/logo-0.svg', async (route) => {
+            await new Promise((ok) => setTimeout(ok, 1500));
+            await route.continue();
+          });
+          // Files that never come at all.
+          await page.route(/\/media\/(50_50|seyirci|seyircison|telefon arama|cevaptel|kazandi)\.(ogg|m4a)$/, () => {});
+          await page.route('**/images/dolar-0.svg', () => {});
+        },
+      },
+    );
+  });
+
   it('after EXIT in the real loop leaves the canvas black and says how to play again', async () => {
     await withPage(async (page, base) => {
       // A tab with history, as most are: the page may not close it.
@@ -373,14 +409,7 @@ describeBrowser('the game as a phone app', () => {
       }
       expect(await page.evaluate(() => document.documentElement.dataset.ended)).toBe('true');
       await page.waitForTimeout(500);
-      const brightest = await page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>('#game')!;
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        let most = 0;
-        for (let i = 0; i < d.length; i += 4) most = Math.max(most, d[i]!, d[i + 1]!, d[i + 2]!);
-        return most;
-      });
-      expect(brightest).toBe(0);
+      expect(await brightestOnCanvas(page)).toBe(0);
       expect(await page.locator('#ended').innerText()).toBe('The game has ended. Reload to play again.');
       // Nothing listens any more: another tap changes nothing.
       await page.mouse.click(427, 189);

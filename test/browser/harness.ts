@@ -25,6 +25,8 @@ export interface PageOptions {
   touch?: boolean;
   /** Query string appended to the page address, e.g. '?automation&seed=3'. */
   query?: string;
+  /** What the opening waits for; 'load' unless told (a file held back on purpose holds it up). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   /** Runs before the page is opened: routes that break files, for instance. */
   prepare?: (page: Page) => Promise<unknown>;
 }
@@ -82,7 +84,7 @@ export async function withPage<T>(
   page.on('pageerror', (e) => errors.push(String(e)));
   try {
     await options.prepare?.(page);
-    await page.goto(`${url}${options.path ?? ''}${options.query ?? ''}`);
+    await page.goto(`${url}${options.path ?? ''}${options.query ?? ''}`, { waitUntil: options.waitUntil ?? 'load' });
     const result = await fn(page, url);
     if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
     return result;
