@@ -25,6 +25,11 @@ export interface PageOptions {
   touch?: boolean;
   /** Query string appended to the page address, e.g. '?automation&seed=3'. */
   query?: string;
+  /**
+   * 'block' for a test that reloads with routes in place: a page the service worker controls
+   * takes its files from the worker's store, where no route of the test reaches.
+   */
+  serviceWorkers?: 'allow' | 'block';
   /** What the opening waits for; 'load' unless told (a file held back on purpose holds it up). */
   waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   /** Runs before the page is opened: routes that break files, for instance. */
@@ -78,6 +83,7 @@ export async function withPage<T>(
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -137,7 +137,7 @@ describeBrowser('sound in the browser', () => {
         expect(await page.evaluate(() => window.pelmora.screen())).toBe('menu');
         expect(await playing()).toEqual(['baslangic']);
       },
-      { query: '?automation' },
+      { query: '?automation', serviceWorkers: 'block' },
     );
   });
 
