@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { runLoop, SLACK, type Display } from '../../../src/platform/loop.ts';
+import { MAX_TICK } from '../../../src/frame/app.ts';
+import { runLoop, type Display } from '../../../src/platform/loop.ts';
 import { startGame } from '../game-fixture.ts';
 
 /** A display whose refreshes come when the test says, `hz` a second, optionally off their beat. */
@@ -45,60 +46,43 @@ function counted(display: FakeDisplay, running = () => true) {
   return { loop, perRefresh, ticks: () => ticks, draws: () => draws };
 }
 
-describe('the fixed-step loop', () => {
-  it.each([60, 90, 120, 144, 240])('brings the splash to the menu at the same game time at %i Hz', (hz) => {
-    const { app } = startGame();
-    const display = new FakeDisplay(hz);
-    let draws = 0;
-    let mostTicksInARefresh = 0;
-    runLoop({
-      tick: (seconds) => {
-        app.tick(seconds);
-      },
-      draw: () => draws++,
-      display,
-    });
-    // The first refresh only starts the count: real time is measured from it.
-    display.refresh();
-    const start = display.now;
-    let before = app.tickNumber;
-    while (app.screen.name !== 'menu' && display.refreshes < 2000) {
-      display.refresh();
-      mostTicksInARefresh = Math.max(mostTicksInARefresh, app.tickNumber - before);
-      before = app.tickNumber;
-    }
-    const realTime = (display.now - start) / 1000;
-    // As the headless game at 60 ticks a second: 1 s, then 71 slide steps, the last removing the shadow.
-    expect(app.tickNumber).toBe(131);
-    expect(app.time).toBeCloseTo(131 / 60, 9);
-    // The menu comes on the first refresh at or after that moment (a tick may come SLACK early).
-    expect(realTime).toBeGreaterThanOrEqual(131 / 60 - SLACK);
-    expect(realTime).toBeLessThan(131 / 60 + 1 / hz);
-    expect(mostTicksInARefresh).toBe(1);
-    expect(draws).toBe(display.refreshes);
-  });
+describe('the display loop', () => {
+  it.each([
+    [60, 131],
+    [30, 101],
+  ])(
+    'runs one tick a refresh: at %i Hz the splash reaches the menu on tick %i, as in the headless game',
+    (hz, ticks) => {
+      const { app } = startGame();
+      const display = new FakeDisplay(hz);
+      let draws = 0;
+      runLoop({ tick: (seconds) => app.tick(seconds), draw: () => draws++, display });
+      while (app.screen.name !== 'menu' && display.refreshes < 2000) display.refresh();
+      // The first refresh ticks no time: real time is measured from it.
+      expect(app.tickNumber).toBe(ticks);
+      expect(display.refreshes).toBe(ticks);
+      expect(draws).toBe(display.refreshes);
+    },
+  );
 
-  it('runs exactly one tick a refresh on a 60 Hz display whose refreshes jitter', () => {
-    let seed = 7;
-    const jitter = () => {
-      seed = (seed * 16807) % 2147483647;
-      return ((seed / 2147483647) * 2 - 1) * 0.8;
-    };
-    const display = new FakeDisplay(60, jitter);
-    const c = counted(display);
-    for (let i = 0; i < 600; i++) display.refresh();
-    expect(c.perRefresh.slice(1).every((n) => n === 1)).toBe(true);
-    expect(c.ticks()).toBe(599);
-  });
-
-  it('catches up after a stall by at most 0.1 s of game time', () => {
+  it('hands each tick the real time since the refresh before, jitter and all', () => {
+    const seconds: number[] = [];
     const display = new FakeDisplay(60);
-    const c = counted(display);
+    runLoop({ tick: (s) => seconds.push(s), draw: () => {}, display });
+    display.refresh();
+    display.refresh(16);
+    display.refresh(17.5);
+    expect(seconds.map((s) => Math.round(s * 10000))).toEqual([0, 160, 175]);
+  });
+
+  it('turns a stall of several seconds into one step of at most 0.1 s of game time', () => {
+    const { app } = startGame();
+    const display = new FakeDisplay(60);
+    runLoop({ tick: (seconds) => app.tick(seconds), draw: () => {}, display });
     display.refresh();
     display.refresh(2500);
-    display.refresh(1000 / 30);
-    // 0.1 s is six ticks.
-    expect(c.perRefresh).toEqual([0, 6, 2]);
+    expect(app.tickNumber).toBe(2);
+    expect(app.time).toBeCloseTo(MAX_TICK, 9);
   });
 
   it('stands still while not running and counts from the refresh after it runs again', () => {
@@ -110,14 +94,19 @@ describe('the fixed-step loop', () => {
     for (let i = 0; i < 30; i++) display.refresh();
     running = true;
     for (let i = 0; i < 10; i++) display.refresh();
-    expect(c.ticks()).toBe(9 + 9);
+    // Each run's first refresh ticks no time.
+    expect(c.ticks()).toBe(10 + 10);
     expect(c.draws()).toBe(50);
 
     // Coming back from a hidden page: the time away does not count.
-    c.loop.resync();
-    display.refresh(60_000);
-    display.refresh();
-    expect(c.ticks()).toBe(19);
+    const seconds: number[] = [];
+    const d2 = new FakeDisplay(60);
+    const resumed = runLoop({ tick: (s) => seconds.push(s), draw: () => {}, display: d2 });
+    d2.refresh();
+    resumed.resync();
+    d2.refresh(60_000);
+    d2.refresh(20);
+    expect(seconds.map((s) => Math.round(s * 1000))).toEqual([0, 0, 20]);
   });
 
   it('draws nothing after the tick that stopped it, and nothing ticks or draws again', () => {
@@ -131,11 +120,10 @@ describe('the fixed-step loop', () => {
       draw: () => draws++,
       display,
     });
+    for (let i = 0; i < 3; i++) display.refresh();
+    expect([ticks, draws]).toEqual([3, 2]);
     display.refresh();
-    display.refresh(50);
-    expect([ticks, draws]).toEqual([3, 1]);
-    display.refresh();
-    expect([ticks, draws]).toEqual([3, 1]);
+    expect([ticks, draws]).toEqual([3, 2]);
   });
 
   it('reports a faulty tick or frame and goes on', () => {
@@ -153,7 +141,7 @@ describe('the fixed-step loop', () => {
       report: (e) => errors.push(e),
     });
     for (let i = 0; i < 5; i++) display.refresh();
-    expect(ticks).toBe(4);
+    expect(ticks).toBe(5);
     expect(errors.map((e) => (e as Error).message)).toEqual(['tick', 'frame']);
   });
 });
