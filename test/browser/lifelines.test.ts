@@ -125,6 +125,15 @@ async function expectInPlates(page: Page, game: ReturnType<typeof player>, pairs
   }
 }
 
+/** Each of the texts, set on the object, stands on one line within the box. */
+async function expectOneLineWithin(page: Page, o: ObjectRow, texts: readonly string[], box: Box) {
+  for (const text of texts) {
+    const block = await textBlock(page, o, text);
+    expect(block.lines, text).toBe(1);
+    expect(inside(block, box), text).toBe(true);
+  }
+}
+
 describeBrowser('the lifelines in Chromium', () => {
   it('uses all four in one seeded round, each panel readable and every text inside its plate', async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -197,14 +206,8 @@ describeBrowser('the lifelines in Chromium', () => {
         const status = (await game.object('araniyor'))!;
         const panel = plateBox((await game.object('telefonarkaplan'))!);
         const lines = CONTACTS.flatMap((c) => [...(['A', 'B', 'C', 'D'] as const).flatMap(c.replies), c.unsure]);
-        for (const line of lines) {
-          const block = await textBlock(page, status, line);
-          expect(block.lines, line).toBe(1);
-          expect(
-            inside(block, { ...panel, top: status.y - status.height / 2, bottom: status.y + status.height / 2 }),
-            line,
-          ).toBe(true);
-        }
+        const statusLine = { ...panel, top: status.y - status.height / 2, bottom: status.y + status.height / 2 };
+        await expectOneLineWithin(page, status, lines, statusLine);
         expect(lines).toContain(status.text);
         await game.advance(5);
         expect((await game.view()).y).toBe(240);
@@ -230,13 +233,13 @@ describeBrowser('the lifelines in Chromium', () => {
         expect((await game.object('para'))!.text).toBe('Your Money: 500 $');
         await expectInPlates(page, game, [['para', 'odularka']]);
         // Whatever the question, the withdrawal's banner holds its prize on one line.
-        const para = (await game.object('para'))!;
-        const plate = plateBox((await game.object('odularka'))!);
-        for (const prize of PRIZE_LADDER.slice(0, 12).map((row) => row.prize)) {
-          const block = await textBlock(page, para, `Your Money: ${prize}`);
-          expect(block.lines, prize).toBe(1);
-          expect(inside(block, plate), prize).toBe(true);
-        }
+        const prizes = PRIZE_LADDER.slice(0, 12).map((row) => `Your Money: ${row.prize}`);
+        await expectOneLineWithin(
+          page,
+          (await game.object('para'))!,
+          prizes,
+          plateBox((await game.object('odularka'))!),
+        );
         await game.shot('7-withdrawn');
         expect(
           await game.until(
