@@ -54,10 +54,17 @@ export const VOTES: readonly VoteCase[] = [
   { right: B, drawn: [share(A, 5, 14, 0.3), share(C, 3, 27, 0.5), share(D, 1, 4, 0.5)], rest: B },
   { right: C, drawn: [share(A, 5, 24, 0.4), share(B, 5, 9, 0.7), share(D, 2, 5, 0.3)], rest: C },
   { right: D, drawn: [share(A, 5, 24, 0.8), share(B, 1, 4, 0.4), share(C, 5, 19, 0.6)], rest: D },
-  // An answer that no option holds: the audience is split, every share 19 to 31, and the view
-  // comes back 7.5 s after the tap, amid the cases above.
-  { right: undefined, drawn: [share(A, 23, 27, 0.5), share(B, 23, 27, 0.5), share(C, 23, 27, 0.5)], rest: D },
 ];
+
+/**
+ * An answer that no option holds: the audience is split, every share 19 to 31, and the view comes
+ * back 7.5 s after the tap, amid the cases above.
+ */
+export const SPLIT_VOTE: VoteCase = {
+  right: undefined,
+  drawn: [share(A, 23, 27, 0.5), share(B, 23, 27, 0.5), share(C, 23, 27, 0.5)],
+  rest: D,
+};
 
 function setShare(g: Game, option: OptionRow, value: number): void {
   const { variable, text } = SHARES[option.letter];
@@ -86,9 +93,6 @@ export const audienceRule = helpingLifeline(AUDIENCE_ROW, {
   do(g) {
     openPanel(g, 'seyirciarkaplan');
     const right = answerOption(g);
-    return vote(
-      g,
-      VOTES.find((row) => row.right === right)!,
-    );
+    return vote(g, VOTES.find((row) => row.right === right) ?? SPLIT_VOTE);
   },
 });

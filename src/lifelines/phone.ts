@@ -22,6 +22,7 @@ export const REPLY_FONT_SIZE = 10;
 export interface Contact {
   /** The name text, which alone takes the tap. */
   readonly name: KindName;
+  /** The contact's portrait beside the name. */
   readonly picture: KindName;
   readonly background: KindName;
   readonly calling: string;

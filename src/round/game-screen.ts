@@ -1,6 +1,7 @@
 /**
  * The game screen `Layout 1`: its objects and its rule sheet. The standing rules run top to bottom
- * in this order on every tick; the option taps are triggers.
+ * in this order on every tick; the taps on the options, the lifelines, the contacts and the
+ * confirmation panel are triggers, handled in this order within a tap.
  */
 
 import { group } from '../frame/rules.ts';

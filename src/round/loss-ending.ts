@@ -19,6 +19,7 @@ import { keptAmount, ladderPrize, lostMoneyText, timedOutMoneyText, wonMoneyText
 import type { RoundEnding } from './state.ts';
 
 export interface LossEnding {
+  /** What `ending` becomes as the ending begins. */
   readonly ending: Exclude<RoundEnding, ''>;
   /** Seconds from the ending's start until the banner shows. */
   readonly toBanner: number;
