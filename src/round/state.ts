@@ -1,7 +1,7 @@
 /**
  * The round state: the game's global variables. They live for the whole run, survive every
  * screen change, and go back to these start values only when the game screen's start rule resets
- * them. Names are the game's own (Turkish) words, but for `ending`, which the game adds.
+ * them. Names are the game's own (Turkish) words, except `ending`, the one variable added beside them.
  */
 
 /**
