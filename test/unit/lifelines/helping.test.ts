@@ -24,6 +24,14 @@ const LOCKED: [string, (round: Round) => void][] = [
     },
   ],
   [
+    'the next question’s reveal',
+    (round) => {
+      untilOpen(round);
+      answer(round, rightOption(round));
+      round.driver.advance(10.5);
+    },
+  ],
+  [
     'a timeout',
     (round) => {
       playTo(round, 1);
