@@ -187,6 +187,24 @@ describe('withdraw', () => {
     expect(round.driver.screen()).toBe(next);
   });
 
+  it('lets a timeout run as usual behind an open panel, which stays open and takes "No" only', () => {
+    const round = startRound();
+    playTo(round, 1);
+    tap(round, 'cekil');
+    round.driver.advanceUntil(() => round.app.state.sure === -1, 20);
+    const timedOut = round.app.time;
+    expect(round.sound.played().at(-1)).toBe('yanlis (2)');
+    round.driver.advance(2);
+    expect(viewOf(round)()).toBe('confirmation');
+    tap(round, 'Eminim');
+    expect(round.app.state.ending).toBe('lost');
+    tap(round, 'Emindegilimyazi');
+    expect(round.driver.object('para')!.text).toBe('Your Money: 0 $');
+    round.driver.advanceUntil(() => round.driver.screen() !== 'Layout 1', 3);
+    expect(round.driver.screen()).toBe('baslangic');
+    expectAbout(round.app.time - timedOut, 4);
+  });
+
   it('takes nothing more in the 0.3 s after "Yes" while the panel still stands', () => {
     const round = startRound();
     playTo(round, 4);
