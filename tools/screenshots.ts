@@ -78,6 +78,22 @@ for (const size of SIZES) {
   await shot(page, size.name, '05-board-revealing');
   await advance(page, 4);
   await shot(page, size.name, '06-board-open');
+  // The lifelines on the first question, each as the player sees it.
+  await tapAndWait(page, 'yariya', 0.1);
+  await shot(page, size.name, '06b-fifty-fifty');
+  await tapAndWait(page, 'seyirci', 4);
+  await shot(page, size.name, '10-audience-panel');
+  await advance(page, 4);
+  await tapAndWait(page, 'telefon', 0.1);
+  await shot(page, size.name, '11-phone-panel');
+  await tapAndWait(page, 'tel1', 0.5);
+  await shot(page, size.name, '11b-phone-calling');
+  await advance(page, 7);
+  await shot(page, size.name, '11c-phone-reply');
+  await advance(page, 5);
+  await tapAndWait(page, 'cekil', 0.1);
+  await shot(page, size.name, '12-confirmation-panel');
+  await tapAndWait(page, 'Emindegilimyazi', 0.1);
   const right = await correctKind(page);
   if (right) {
     await tapAndWait(page, right, 0.5);
@@ -87,15 +103,6 @@ for (const size of SIZES) {
     await advance(page, 3);
     await shot(page, size.name, '09-money-banner');
   }
-  for (const [name, x, y] of [
-    ['10-audience-panel', 1457, 291],
-    ['11-phone-panel', 1397, 817],
-    ['12-confirmation-panel', 427, 799],
-  ] as const) {
-    await page.evaluate(({ px, py }) => window.pelmora.scrollTo(px, py), { px: x, py: y });
-    await shot(page, size.name, name);
-  }
-  await page.evaluate(() => window.pelmora.scrollTo(0, 0));
 
   // A wrong answer on the next question ends the round on the Go Home screen.
   await advance(page, 10);
