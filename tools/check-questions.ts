@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkQuestionFile, formatReport } from '../src/questions/checker.ts';
+import { checkQuestionFile, formatReport } from './questions/checker.ts';
 
 export const DEFAULT_FILE = fileURLToPath(new URL('../public/sorular2.txt', import.meta.url));
 

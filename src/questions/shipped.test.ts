@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkQuestionFile, formatProblem } from './checker.ts';
+import { checkQuestionFile } from '../../tools/questions/checker.ts';
+import { formatProblem } from '../../tools/questions/problems.ts';
 import { ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, tierTableFrom } from './format.ts';
 
 const FILE = new URL('../../public/sorular2.txt', import.meta.url);

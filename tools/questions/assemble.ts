@@ -13,7 +13,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkQuestionFile, fieldName, formatReport } from '../../src/questions/checker.ts';
+import { checkQuestionFile, formatReport } from './checker.ts';
+import { fieldName } from './problems.ts';
 import {
   BYTE_ORDER_MARK,
   ENTRY_SEP,

@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { seededRandom } from '../frame/random.ts';
-import { checkQuestionFile } from './checker.ts';
-import { fileBytes, fileText, sections } from './fixture.ts';
-import { ENTRY_SEP } from './format.ts';
+import { seededRandom } from '../../src/frame/random.ts';
+import { fileBytes, fileText, sections } from '../../src/questions/fixture.ts';
+import { ENTRY_SEP } from '../../src/questions/format.ts';
+import { checkQuestionFile } from '../../tools/questions/checker.ts';
 
 const MB = 1024 * 1024;
 const shipped = fileBytes(fileText());

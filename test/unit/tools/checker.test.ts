@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../frame/random.ts';
-import { checkQuestionFile, decodeMarkingInvalid, formatProblem, formatReport, questionKey } from './checker.ts';
-import { entryFields, entryText, fileBytes, fileText, sections } from './fixture.ts';
-import { ENTRY_SEP, SECTION_SEP } from './format.ts';
+import { seededRandom } from '../../../src/frame/random.ts';
+import { entryFields, entryText, fileBytes, fileText, sections } from '../../../src/questions/fixture.ts';
+import { ENTRY_SEP, SECTION_SEP } from '../../../src/questions/format.ts';
+import { checkQuestionFile, formatReport, questionKey } from '../../../tools/questions/checker.ts';
+import { formatProblem } from '../../../tools/questions/problems.ts';
+import { decodeMarkingInvalid } from '../../../tools/questions/utf8.ts';
 
 /** The fixture file with entry j (from 0) of section s replaced. */
 function withEntry(s: number, j: number, fields: readonly string[] | string): string[] {

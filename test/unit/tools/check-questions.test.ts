@@ -2,10 +2,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entryFields, fileText } from '../../src/questions/fixture.ts';
-import { SECTION_ENTRIES } from '../../src/questions/format.ts';
-import { runCheckQuestions, type CliIo } from '../check-questions.ts';
-import { main as assembleMain, stageFileName } from './assemble.ts';
+import { entryFields, fileText } from '../../../src/questions/fixture.ts';
+import { SECTION_ENTRIES } from '../../../src/questions/format.ts';
+import { runCheckQuestions, type CliIo } from '../../../tools/check-questions.ts';
+import { main as assembleMain, stageFileName } from '../../../tools/questions/assemble.ts';
 
 let dir: string;
 beforeEach(() => {
