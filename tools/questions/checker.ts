@@ -2,9 +2,10 @@
  * The question-file checker: reads a file's bytes the way the game reads its question file and lists
  * everything an author must fix (errors) or should look at (warnings), each with where it is.
  *
- * Sections are numbered from 0, as the tiers and the staging files section-00 to section-11 are;
- * entries from 1, as the lines of a staging file. One pass over the text, so a file of many
- * megabytes is checked in linear time, and only the first `limit` problems are kept.
+ * Sections are numbered from 0, as the tiers and the source files section-00 to section-11 are;
+ * entries from 1, as the lines of a source file. One pass over the text, so a file of many
+ * megabytes is checked in linear time, and only the first `limit` problems are kept. No Node
+ * here: the preview page runs the checker in the browser.
  */
 
 import {
@@ -32,6 +33,8 @@ import {
   type EntryWhere,
   type Problem,
 } from './problems.ts';
+import { checkEntry } from './entry-checks.ts';
+import type { MeasurerFor } from './fitting.ts';
 import { checkText } from './text-checks.ts';
 import { decode } from './utf8.ts';
 
@@ -49,6 +52,10 @@ export interface CheckReport {
 export interface CheckOptions {
   /** Most problems to keep; the rest are only counted. */
   limit?: number;
+  /** Measuring in the game's font; without it texts are not checked for overflow. */
+  measureAt?: MeasurerFor;
+  /** Where an entry is written in the editable source, for the messages. */
+  sourceOf?: (section: number, entry: number) => string | undefined;
 }
 
 export const DEFAULT_LIMIT = 100;
@@ -104,6 +111,7 @@ class FileChecker {
   constructor(
     private readonly out: Collector,
     private readonly hasInvalid: boolean,
+    private readonly options: CheckOptions,
   ) {}
 
   section(s: number, text: string): number {
@@ -139,7 +147,9 @@ class FileChecker {
   /** Checks the entry at index j; returns the index of the last piece it took (more than j when a "<" split it). */
   private entry(s: number, entries: readonly string[], j: number): number {
     const raw = entries[j]!;
-    const where = { section: s, entry: j + 1 };
+    const where: EntryWhere = { section: s, entry: j + 1 };
+    const source = this.options.sourceOf?.(s, j + 1);
+    if (source !== undefined) where.source = source;
     if (raw.trim() === '') {
       const what = raw === '' ? 'empty entry' : 'the entry holds nothing but spaces';
       this.out.add('error', where, `${what}: two "<" in a row, or a "<" at the start or end of the section?`);
@@ -207,6 +217,8 @@ class FileChecker {
     const loose = fields.slice(1, 1 + OPTION_LETTERS.length).map(looseKey);
     this.answerMatch(where, answer, matches, loose);
     this.sameOptions(where, fields, answer, loose);
+    const warn = (f: number, message: string) => this.out.add('warning', fieldAt(where, f), message);
+    checkEntry(warn, fields, this.options.measureAt);
   }
 
   /** The answer must be the text of exactly one option. */
@@ -277,7 +289,11 @@ function readText(bytes: Uint8Array, out: Collector): { text: string; valid: boo
   const decoded = decode(bytes);
   const hasMark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   if (!hasMark) {
-    out.add('error', {}, 'no byte-order mark at the start: save the file as UTF-8 with a byte-order mark (EF BB BF)');
+    out.add(
+      'warning',
+      {},
+      'no byte-order mark at the start: the game reads the file the same, but the shipped file has one (EF BB BF)',
+    );
   }
   if (!decoded.valid) {
     out.add('error', {}, 'the file is not valid UTF-8 throughout; the texts concerned are listed below');
@@ -326,7 +342,7 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
     const pieces = read.text.split(SECTION_SEP);
     checkSectionCount(pieces, out);
     const table = fillTierTable(emptyTierTable(), read.text);
-    const checker = new FileChecker(out, !read.valid);
+    const checker = new FileChecker(out, !read.valid, options);
     for (let s = 0; s < Math.min(TIER_COUNT, pieces.length); s++) {
       const slot = table[s];
       entriesPerSection[s] = checker.section(s, typeof slot === 'string' ? slot : '');
@@ -341,15 +357,20 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
   };
 }
 
+/** How the places in the messages are counted, for an author who has only the question file. */
+export const NUMBERING =
+  'Sections are counted from 0 in the order they stand in the file: section 0 holds the questions ' +
+  'for step 1 of the ladder (500 $), section 11 those for step 12 (1.000.000 $). Entries are counted ' +
+  'from 1 in the order they stand in their section.';
+
 /** The report as the command line prints it. */
 export function formatReport(report: CheckReport, name: string): string[] {
   const lines = report.problems.map(formatProblem);
   if (report.omitted > 0) lines.push(`... and ${report.omitted} more`);
+  if (report.problems.some((p) => p.section !== undefined)) lines.push(NUMBERING);
   const found = `${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}`;
   if (report.errors > 0) {
-    const located = report.problems.some((p) => p.section !== undefined);
-    const legend = located ? ' (sections counted from 0 as in section-00 to section-11, entries from 1)' : '';
-    lines.push(`${name}: ${found}${legend}`);
+    lines.push(`${name}: ${found}`);
   } else {
     const total = report.entriesPerSection.reduce((a, b) => a + b, 0);
     const warned = report.warnings > 0 ? `, ${plural(report.warnings, 'warning')}` : '';

@@ -16,15 +16,18 @@ export interface Problem {
   entry?: number;
   /** Field of the entry: 0 question, 1 to 4 options A to D, 5 the answer. */
   field?: number;
+  /** Where the entry is written in the editable source, "questions/section-03.tsv line 17". */
+  source?: string;
   message: string;
 }
 
 export type Where = Omit<Problem, 'severity' | 'message'>;
-export type EntryWhere = { section: number; entry: number };
+export type EntryWhere = { section: number; entry: number; source?: string };
 
 /** Written out rather than spread: this runs for every text of the file. */
 export function fieldAt(where: EntryWhere, field: number): Where {
-  return { section: where.section, entry: where.entry, field };
+  if (where.source === undefined) return { section: where.section, entry: where.entry, field };
+  return { section: where.section, entry: where.entry, field, source: where.source };
 }
 
 /** How a field is named in messages. */
@@ -45,7 +48,7 @@ export function placeOf(p: Pick<Problem, 'section' | 'entry' | 'field'>): string
 }
 
 export function formatProblem(p: Problem): string {
-  const place = placeOf(p);
+  const place = placeOf(p) + (p.source ? ` (${p.source})` : '');
   return `${p.severity}: ${place ? `${place}: ` : ''}${p.message}`;
 }
 
