@@ -8,8 +8,8 @@ import { listenForTaps } from './platform/input.ts';
 import { runLoop } from './platform/loop.ts';
 import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
-import { loadPhysics } from './screens/menu-physics.ts';
-import { noGameServices } from './screens/services.ts';
+import { loadPhysics } from './frame/bodies.ts';
+import { noGameServices } from './platform/game-services.ts';
 
 // The splash needs only its own pictures to start; everything else decodes behind it.
 const FIRST_PICTURES = ['logo', 'logoShadow'];

@@ -1,4 +1,5 @@
 import type { FrameDef, Pair, SpriteCatalogue, SpriteKindDef } from '../frame/kinds.ts';
+import type { KindName } from '../types.ts';
 
 // Every sprite kind of every screen, by its name in the screen data. Each frame is one SVG in
 // public/images named after its kind in lower-case ASCII (`Başla` -> basla-0.svg).
@@ -44,6 +45,7 @@ function plate(file: string, frames = 1): SpriteKindDef {
   };
 }
 
+// Keyed by the screens' own kind names, so a picture for a kind no screen has fails to compile.
 export const sprites: SpriteCatalogue = {
   // Shared by the menu, game, win and Go Home screens.
   bg: single('bg-0', 1498, 787, [0.500668, 0.500635]),
@@ -101,4 +103,4 @@ export const sprites: SpriteCatalogue = {
 
   // Go Home screen.
   Sprite4: plate('sprite4'),
-};
+} satisfies Partial<Record<KindName, SpriteKindDef>>;

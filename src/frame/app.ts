@@ -1,3 +1,4 @@
+import type { Types } from './context.ts';
 import type { SpriteCatalogue } from './kinds.ts';
 import type { FileSource } from './files.ts';
 import type { RandomSource } from './random.ts';
@@ -9,27 +10,28 @@ import type { SoundPlayer } from '../sound/player.ts';
 /** Game time never jumps by more than this in one tick, however long the refresh took. */
 export const MAX_TICK = 0.1;
 
-export type Game<S, X> = ScreenRuntime<S, X>;
-
-export interface AppOptions<S extends object, X> {
-  screens: readonly ScreenData<ScreenRuntime<S, X>>[];
+export interface AppOptions<T extends Types> {
+  screens: readonly ScreenData<T>[];
   /** The screen the app opens on. */
-  first: string;
+  first: T['screen'];
   /** The game variables at their start values. */
-  state: () => S;
+  state: () => T['state'];
   sprites: SpriteCatalogue;
   sound: SoundPlayer;
   files: FileSource;
   random: RandomSource;
-  services: X;
+  services: T['services'];
   /** Called once when a rule quits the app. */
   onQuit?: () => void;
-  /** A rule that throws loses its sequence; the game goes on. Tests rethrow here. */
+  /**
+   * A rule that throws loses its sequence, and a rule that names a kind its screen does not have is
+   * reported once; the game goes on. Tests rethrow here.
+   */
   onError?: (error: unknown) => void;
 }
 
-interface Completion<S, X> {
-  from: ScreenRuntime<S, X>;
+interface Completion<T extends Types> {
+  from: ScreenRuntime<T>;
   tag: string;
   text: string;
   notBeforeTick: number;
@@ -40,24 +42,25 @@ interface Completion<S, X> {
  * trigger rules, tests the standing rules, resumes due sequences, steps behaviours, handles the
  * events raised since, and applies at most one pending screen change.
  */
-export class App<S extends object, X> implements Host<S, X> {
-  readonly state: S;
+export class App<T extends Types> implements Host<T> {
+  readonly state: T['state'];
   readonly sound: SoundPlayer;
-  readonly services: X;
+  readonly services: T['services'];
   readonly random: RandomSource;
   readonly sprites: SpriteCatalogue;
-  private readonly screens = new Map<string, ScreenData<ScreenRuntime<S, X>>>();
-  private current!: ScreenRuntime<S, X>;
-  private pendingScreen: string | null = null;
+  private readonly screens = new Map<string, ScreenData<T>>();
+  private current!: ScreenRuntime<T>;
+  private pendingScreen: T['screen'] | null = null;
   private queue: QueuedEvent[] = [];
-  private completions: Completion<S, X>[] = [];
+  private completions: Completion<T>[] = [];
+  private readonly strangeKinds = new Set<string>();
   private inFlight = 0;
   private settleWaiters: (() => void)[] = [];
   private _time = 0;
   private _tick = 0;
   private _quit = false;
 
-  constructor(private readonly options: AppOptions<S, X>) {
+  constructor(private readonly options: AppOptions<T>) {
     this.state = options.state();
     this.sound = options.sound;
     this.services = options.services;
@@ -73,7 +76,7 @@ export class App<S extends object, X> implements Host<S, X> {
   get tickNumber(): number {
     return this._tick;
   }
-  get screen(): ScreenRuntime<S, X> {
+  get screen(): ScreenRuntime<T> {
     return this.current;
   }
   get quitted(): boolean {
@@ -122,8 +125,9 @@ export class App<S extends object, X> implements Host<S, X> {
   }
 
   /** The first change asked for in a tick wins; later ones in that tick are dropped. */
-  goTo(name: string): void {
-    if (this.pendingScreen === null && this.screens.has(name)) this.pendingScreen = name;
+  goTo(name: T['screen']): void {
+    if (!this.screens.has(name)) return this.reportError(new Error(`There is no screen named "${name}".`));
+    if (this.pendingScreen === null) this.pendingScreen = name;
   }
 
   resetState(): void {
@@ -142,7 +146,7 @@ export class App<S extends object, X> implements Host<S, X> {
     this.options.onQuit?.();
   }
 
-  private enter(name: string): void {
+  private enter(name: T['screen']): void {
     const data = this.screens.get(name);
     if (!data) throw new Error(`no screen named ${name}`);
     this.current?.dispose();
@@ -156,7 +160,7 @@ export class App<S extends object, X> implements Host<S, X> {
   }
 
   /** For screens: ask for a file on behalf of a screen entry. */
-  request(from: ScreenRuntime<S, X>, tag: string, path: string): void {
+  request(from: ScreenRuntime<T>, tag: string, path: string): void {
     const askedOnTick = this._tick;
     this.inFlight++;
     let answered = false;
@@ -175,7 +179,7 @@ export class App<S extends object, X> implements Host<S, X> {
     }
   }
 
-  private deliverCompletions(screen: ScreenRuntime<S, X>): void {
+  private deliverCompletions(screen: ScreenRuntime<T>): void {
     if (!this.completions.length) return;
     // Never within the tick that asked, so the asker is always waiting by then.
     const due = this.completions.filter((c) => c.notBeforeTick <= this._tick);
@@ -185,7 +189,7 @@ export class App<S extends object, X> implements Host<S, X> {
     }
   }
 
-  private handleEvents(screen: ScreenRuntime<S, X>): void {
+  private handleEvents(screen: ScreenRuntime<T>): void {
     // Events raised while handling these (a removal by a tap rule) are handled in the same pass.
     for (let i = 0; i < this.queue.length && !screen.disposed; i++) {
       const e = this.queue[i]!;
@@ -198,5 +202,14 @@ export class App<S extends object, X> implements Host<S, X> {
 
   reportError(error: unknown): void {
     if (this.options.onError) this.options.onError(error);
+  }
+
+  reportStrangeKind(screen: string, kind: string): void {
+    const key = `${screen}\u0000${kind}`;
+    if (this.strangeKinds.has(key)) return;
+    this.strangeKinds.add(key);
+    this.reportError(
+      new Error(`A rule of the screen "${screen}" names the kind "${kind}", which that screen has no object of.`),
+    );
   }
 }

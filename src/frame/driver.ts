@@ -1,4 +1,5 @@
 import type { App } from './app.ts';
+import type { Types } from './context.ts';
 import { VIEW_HEIGHT, VIEW_WIDTH } from './view.ts';
 import type { VoiceInfo } from '../sound/player.ts';
 
@@ -28,9 +29,9 @@ export interface ObjectRow {
  * Drives an app by hand: fixed-rate ticks, taps through the view, and reads of what is on screen.
  * Headless tests and the browser's automation interface both use it.
  */
-export class Driver<S extends object, X> {
+export class Driver<T extends Types> {
   constructor(
-    readonly app: App<S, X>,
+    readonly app: App<T>,
     /** Ticks per second. */
     readonly rate = 60,
   ) {}
@@ -71,7 +72,7 @@ export class Driver<S extends object, X> {
    * lies there, and lands nowhere when that point is outside the view. Returns whether it landed.
    */
   tap(kind: string): boolean {
-    const o = this.app.screen.kind(kind).all[0];
+    const o = this.app.screen.objectsOf(kind)[0];
     if (!o) return false;
     const [cx, cy] = o.centre();
     const view = this.app.screen.view;
@@ -82,19 +83,19 @@ export class Driver<S extends object, X> {
     return true;
   }
 
-  screen(): string {
+  screen(): T['screen'] {
     return this.app.screen.name;
   }
 
-  state(): S {
+  state(): T['state'] {
     return { ...this.app.state };
   }
 
   objects(kind?: string): ObjectRow[] {
-    const objs = kind === undefined ? this.app.screen.allObjects : this.app.screen.kind(kind).all;
+    const objs = kind === undefined ? this.app.screen.allObjects : this.app.screen.objectsOf(kind);
     return objs.map((o) => ({
       kind: o.kind,
-      layer: o.layer,
+      layer: o.layer.name,
       x: o.x,
       y: o.y,
       width: o.width,

@@ -1,3 +1,5 @@
+import type { BodySettings } from './bodies.ts';
+import type { Pair } from './kinds.ts';
 import type { Font, HAlign, ObjectData, ParticleSettings, VAlign } from './screen.ts';
 import { DEFAULT_FONT } from './screen.ts';
 import { str, WHITE, type Value } from './values.ts';
@@ -15,11 +17,20 @@ export interface Particle {
   age: number;
 }
 
+/** A layer of a screen entry: its objects in drawing order. */
+export interface Layer {
+  readonly name: string;
+  readonly opaque: boolean;
+  readonly objects: SceneObject[];
+}
+
+const CENTRE: Pair = [0.5, 0.5];
+
 /** A scene object on the active screen: built from its data row, changed only by rules and behaviours. */
 export class SceneObject {
   readonly type: ObjectType;
   readonly kind: string;
-  readonly layer: string;
+  readonly layer: Layer;
   x: number;
   y: number;
   width: number;
@@ -42,7 +53,7 @@ export class SceneObject {
   acceleration: number;
   readonly moves: boolean;
   readonly removeOutsideWorld: boolean;
-  readonly body: Readonly<Record<string, unknown>> | undefined;
+  readonly body: BodySettings | undefined;
   readonly particleSettings: ParticleSettings | undefined;
   readonly particles: Particle[] = [];
   /** Fraction of a particle carried over between ticks so the rate holds at any tick length. */
@@ -51,7 +62,8 @@ export class SceneObject {
   /** Order of creation, for stable drawing order. */
   readonly serial: number;
 
-  constructor(data: ObjectData, layer: string, serial: number) {
+  /** `origin` stands in where the row gives none: a sprite's picture origin. */
+  constructor(data: ObjectData, layer: Layer, serial: number, origin: Pair = CENTRE) {
     this.type = data.type;
     this.kind = data.kind;
     this.layer = layer;
@@ -60,8 +72,8 @@ export class SceneObject {
     this.y = data.y;
     this.width = data.width;
     this.height = data.height;
-    this.originX = data.origin?.[0] ?? 0.5;
-    this.originY = data.origin?.[1] ?? 0.5;
+    this.originX = (data.origin ?? origin)[0];
+    this.originY = (data.origin ?? origin)[1];
     this.angle = data.angle ?? 0;
     this.opacity = clampOpacity(data.opacity ?? 100);
     this.visible = data.visible ?? true;

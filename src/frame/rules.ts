@@ -3,6 +3,8 @@
  * so that a wait is a `yield`, and whatever follows it becomes a sequence that the tick resumes.
  */
 
+import type { Sequence } from './sequences.ts';
+
 export interface TimeWait {
   readonly wait: 'time';
   readonly seconds: number;
@@ -36,19 +38,39 @@ export interface TriggerEvent {
   text?: string;
 }
 
-/** One run of a rule, shared with its sub-rules: the event that set it off and a scratch record. */
+/**
+ * One run of a top-level rule, shared with its sub-rules: the event that set it off and a scratch
+ * record of its own (the question file's pass counter lives there).
+ */
 export interface Run {
   readonly event: TriggerEvent;
   readonly locals: Record<string, unknown>;
 }
 
-/** An action list: a generator when it waits (`yield wait(s)`), a plain function when it does not. */
-export type Actions<G> = (g: G, run: Run) => Generator<Wait, void, unknown> | unknown;
+/** A run whose scratch record is made only if a rule asks for it, as nearly none do. */
+export class RuleRun implements Run {
+  private scratch: Record<string, unknown> | undefined;
+  constructor(readonly event: TriggerEvent) {}
+  get locals(): Record<string, unknown> {
+    return (this.scratch ??= {});
+  }
+}
+
+/**
+ * An action list: a generator when it waits (`yield wait(s)`), a plain function returning nothing
+ * when it does not. A wait returned without `yield` would be silently skipped, so it does not compile.
+ */
+export type Actions<G> = (g: G, run: Run) => Sequence | void;
 export type Condition<G> = (g: G, run: Run) => boolean;
 
 export interface RuleDef<G> {
-  /** The rule group's or rule's own name, kept for reading the sheet. */
+  /** The rule's own name, kept for reading the sheet. */
   name?: string;
+  /**
+   * The rule group it stands in. The sequences a group's rules start, their sub-rules' included,
+   * belong to it, so the rules can end them together.
+   */
+  group?: string;
   trigger?: Trigger;
   /** Every N seconds: tested first, on a free-running schedule of its own. */
   every?: number;
@@ -65,7 +87,7 @@ export interface RuleDef<G> {
 
 /** A named stretch of a rule sheet; groups are always active. */
 export function group<G>(name: string, rules: readonly RuleDef<G>[]): RuleDef<G>[] {
-  return rules.map((r) => ({ ...r, name: r.name ?? name }));
+  return rules.map((r) => ({ ...r, group: name }));
 }
 
 export function onStart<G>(rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {

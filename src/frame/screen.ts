@@ -1,4 +1,7 @@
+import type { BodySettings } from './bodies.ts';
+import type { RuleContext, Types } from './context.ts';
 import type { Pair } from './kinds.ts';
+import type { SceneObject } from './objects.ts';
 import type { RuleDef } from './rules.ts';
 import { colourFromFractions } from './values.ts';
 
@@ -43,13 +46,16 @@ export interface ParticleSettings {
   image: string;
 }
 
-interface ObjectDataBase {
-  kind: string;
+interface ObjectDataBase<K extends string> {
+  kind: K;
   x: number;
   y: number;
   width: number;
   height: number;
-  /** Fractions of the box placed at (x, y); defaults to the centre. */
+  /**
+   * Fractions of the box placed at (x, y). A sprite without one takes its first frame's origin,
+   * anything else the centre.
+   */
   origin?: Pair;
   /** Radians, clockwise. */
   angle?: number;
@@ -61,16 +67,16 @@ interface ObjectDataBase {
   motion?: MotionData;
   /** Removed as soon as its bounding box lies wholly outside the world. */
   removeOutsideWorld?: boolean;
-  /** Free-form settings for a screen's own behaviours (the menu's rigid bodies). */
-  body?: Readonly<Record<string, unknown>>;
+  /** A rigid body under the screen's physics (the menu). */
+  body?: BodySettings;
 }
 
-export interface SpriteData extends ObjectDataBase {
+export interface SpriteData<K extends string = string> extends ObjectDataBase<K> {
   type: 'sprite';
   frame?: number;
 }
 
-export interface TextData extends ObjectDataBase {
+export interface TextData<K extends string = string> extends ObjectDataBase<K> {
   type: 'text';
   text: string;
   font?: Partial<Font>;
@@ -79,18 +85,27 @@ export interface TextData extends ObjectDataBase {
   align?: { h?: HAlign; v?: VAlign };
 }
 
-export interface ParticlesData extends ObjectDataBase {
+export interface ParticlesData<K extends string = string> extends ObjectDataBase<K> {
   type: 'particles';
   settings: ParticleSettings;
 }
 
-export type ObjectData = SpriteData | TextData | ParticlesData;
+export type ObjectData<K extends string = string> = SpriteData<K> | TextData<K> | ParticlesData<K>;
 
-export interface LayerData {
+export interface LayerData<K extends string = string> {
   name: string;
   /** Opaque layers are filled white before their objects are drawn. */
   opaque?: boolean;
-  objects: readonly ObjectData[];
+  objects: readonly ObjectData<K>[];
+}
+
+/** The kind names of a screen's layers, as their rows spell them. */
+export type KindsOf<L extends readonly LayerData[]> = L[number]['objects'][number]['kind'];
+
+/** A world's size in pixels, from (0, 0) to (width, height). */
+export interface WorldSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** A behaviour that a screen adds to the tick (the menu's physics world). */
@@ -100,53 +115,63 @@ export interface System {
   dispose?(): void;
 }
 
-export interface ScreenData<G> {
-  name: string;
-  world: { width: number; height: number };
-  layers: readonly LayerData[];
-  rules: readonly RuleDef<G>[];
+/** What a behaviour sees of its screen entry. */
+export interface SystemHost {
+  /** Every object on the screen now, layer by layer. */
+  objects(): readonly SceneObject[];
+  /** Reports the first touch of two kinds' bodies; the collision rules fire on it. */
+  collision(a: string, b: string): void;
+}
+
+export interface ScreenData<T extends Types> {
+  name: T['screen'];
+  world: WorldSize;
+  layers: readonly LayerData<T['kind']>[];
+  rules: readonly RuleDef<RuleContext<T>>[];
   /** Behaviours built on every entry, after the objects and before the start rules. */
-  systems?: readonly ((g: G) => System)[];
+  systems?: readonly ((host: SystemHost) => System)[];
 }
 
 export const DEFAULT_FONT: Font = { face: 'Arial', size: 12, bold: false, italic: false };
 
 type Options<T> = Partial<Omit<T, 'kind' | 'x' | 'y' | 'width' | 'height' | 'type'>>;
+export type SpriteOptions = Options<SpriteData>;
+export type TextOptions = Options<Omit<TextData, 'text'>>;
 
-/** A sprite row of a screen table. */
-export function sprite(
-  kind: string,
+/** A sprite row of a screen table; its origin is its picture's unless told. */
+export function sprite<K extends string>(
+  kind: K,
   x: number,
   y: number,
   width: number,
   height: number,
-  options: Options<SpriteData> = {},
-): SpriteData {
+  options: SpriteOptions = {},
+): SpriteData<K> {
   return { type: 'sprite', kind, x, y, width, height, ...options };
 }
 
 /** A text row of a screen table; white, centred both ways, regular Arial unless told. */
-export function text(
-  kind: string,
+export function text<K extends string>(
+  kind: K,
   x: number,
   y: number,
   width: number,
   height: number,
   content: string,
-  options: Options<Omit<TextData, 'text'>> = {},
-): TextData {
+  options: TextOptions = {},
+): TextData<K> {
   return { type: 'text', kind, x, y, width, height, text: content, ...options };
 }
 
-export function particles(
-  kind: string,
+export function particles<K extends string>(
+  kind: K,
   x: number,
   y: number,
   width: number,
   height: number,
   settings: ParticleSettings,
   options: Options<Omit<ParticlesData, 'settings'>> = {},
-): ParticlesData {
+): ParticlesData<K> {
   return { type: 'particles', kind, x, y, width, height, settings, ...options };
 }
 

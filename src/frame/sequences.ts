@@ -3,13 +3,29 @@ import type { Wait } from './rules.ts';
 /** A suspended action list: the generator's remainder. */
 export type Sequence = Generator<Wait, void, unknown>;
 
+/**
+ * A running sequence and its handle: the rule group it belongs to, and whether it has been ended.
+ * An ended task is dropped where it waits and, if it is running, stops at its next wait.
+ */
+export class Task {
+  ended = false;
+  readonly seq: Sequence;
+  /** `body` makes the task's generator; it gets the task so that it can see whether it was ended. */
+  constructor(
+    readonly group: string | undefined,
+    body: (task: Task) => Sequence,
+  ) {
+    this.seq = body(this);
+  }
+}
+
 /** Two times closer than this are the same moment, so a 3 s wait at 60 Hz ends on tick 180. */
 export const TIME_EPSILON = 1e-6;
 
 interface Timed {
   wake: number;
   order: number;
-  seq: Sequence;
+  task: Task;
 }
 
 /**
@@ -19,27 +35,27 @@ interface Timed {
  */
 export class Scheduler {
   private heap: Timed[] = [];
-  private signals = new Map<string, Sequence[]>();
+  private signals = new Map<string, Task[]>();
   /** Sequences that waited no time at all: they resume on the next tick, never the same one. */
-  private nextTick: Sequence[] = [];
+  private nextTick: Task[] = [];
   private order = 0;
 
   constructor(
-    private readonly step: (seq: Sequence) => void,
+    private readonly step: (task: Task) => void,
     private readonly now: () => number,
   ) {}
 
   /** Park a sequence at the wait it yielded. */
-  suspend(seq: Sequence, w: Wait): void {
+  suspend(task: Task, w: Wait): void {
     if (w.wait === 'signal') {
       const list = this.signals.get(w.signal);
-      if (list) list.push(seq);
-      else this.signals.set(w.signal, [seq]);
+      if (list) list.push(task);
+      else this.signals.set(w.signal, [task]);
       return;
     }
     const seconds = Number.isFinite(w.seconds) ? w.seconds : w.seconds > 0 ? Infinity : 0;
-    if (seconds <= TIME_EPSILON) this.nextTick.push(seq);
-    else this.push({ wake: this.now() + seconds, order: this.order++, seq });
+    if (seconds <= TIME_EPSILON) this.nextTick.push(task);
+    else this.push({ wake: this.now() + seconds, order: this.order++, task });
   }
 
   /** Raise a signal: every sequence waiting for it now is due at once; one raised later is lost. */
@@ -48,20 +64,41 @@ export class Scheduler {
     if (!list) return;
     this.signals.delete(signal);
     const at = this.now();
-    for (const seq of list) this.push({ wake: at, order: this.order++, seq });
+    for (const task of list) this.push({ wake: at, order: this.order++, task });
   }
 
   /** Resume every sequence whose wait has ended, including ones that fall due while doing so. */
   resumeDue(): void {
     if (this.nextTick.length) {
       const at = this.now();
-      for (const seq of this.nextTick) this.push({ wake: at, order: this.order++, seq });
+      for (const task of this.nextTick) this.push({ wake: at, order: this.order++, task });
       this.nextTick = [];
     }
     const limit = this.now() + TIME_EPSILON;
     while (this.heap.length && this.heap[0]!.wake <= limit) {
-      this.step(this.pop().seq);
+      this.step(this.pop().task);
     }
+  }
+
+  /**
+   * Ends every waiting sequence of the group. This scans them all, but only when a rule asks; the
+   * tick itself never does.
+   */
+  end(group: string): void {
+    const keep = (t: Task) => {
+      if (t.group !== group) return true;
+      t.ended = true;
+      return false;
+    };
+    this.nextTick = this.nextTick.filter(keep);
+    for (const [signal, list] of this.signals) {
+      const kept = list.filter(keep);
+      if (kept.length) this.signals.set(signal, kept);
+      else this.signals.delete(signal);
+    }
+    const timed = this.heap.filter((t) => keep(t.task));
+    this.heap = [];
+    for (const t of timed) this.push(t);
   }
 
   /** Drop everything; the screen that owned these sequences is gone. */

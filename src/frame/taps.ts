@@ -8,6 +8,7 @@ import type { SceneObject } from './objects.ts';
  */
 export function hits(obj: SceneObject, px: number, py: number, frame?: FrameDef): boolean {
   if (!(obj.width > 0 && obj.height > 0)) return false;
+  if (!Number.isFinite(px) || !Number.isFinite(py)) return false;
   const dx = px - obj.x;
   const dy = py - obj.y;
   const cos = Math.cos(obj.angle);
@@ -20,7 +21,9 @@ export function hits(obj: SceneObject, px: number, py: number, frame?: FrameDef)
   if (lx < left || lx > left + obj.width || ly < top || ly > top + obj.height) return false;
   const polygon = obj.type === 'sprite' ? frame?.polygon : undefined;
   if (!polygon || polygon.length < 3) return true;
-  return insidePolygon(polygon, lx / obj.width, ly / obj.height);
+  // The outline is drawn about the frame's own origin, which need not be the object's.
+  const [fx, fy] = frame?.origin ?? [0.5, 0.5];
+  return insidePolygon(polygon, lx / obj.width + obj.originX - fx, ly / obj.height + obj.originY - fy);
 }
 
 /** Even-odd test; points on the edge count as inside where the arithmetic says so. */

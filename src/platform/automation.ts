@@ -1,7 +1,7 @@
 import type { ObjectRow } from '../frame/driver.ts';
 import { Driver } from '../frame/driver.ts';
-import type { GameApp } from '../game.ts';
 import type { RoundState } from '../round/state.ts';
+import type { GameApp, GameTypes } from '../types.ts';
 import type { VoiceInfo } from '../sound/player.ts';
 
 /** What browser tests reach as `window.pelmora` when the page is opened with `?automation`. */
@@ -25,7 +25,7 @@ export interface Automation {
 }
 
 export function automation(app: GameApp, placement: () => { scale: number; left: number; top: number }): Automation {
-  const driver = new Driver(app, 60);
+  const driver = new Driver<GameTypes>(app, 60);
   return {
     screen: () => driver.screen(),
     state: () => driver.state(),
@@ -39,7 +39,7 @@ export function automation(app: GameApp, placement: () => { scale: number; left:
       const p = placement();
       return { x: v.x, y: v.y, left: v.left, top: v.top, scale: p.scale, pageLeft: p.left, pageTop: p.top };
     },
-    scrollTo: (x, y) => app.screen.scrollTo(x, y),
+    scrollTo: (x, y) => app.screen.context.scrollTo(x, y),
     quitted: () => app.quitted,
   };
 }

@@ -1,7 +1,6 @@
 import type { SpriteCatalogue } from '../frame/kinds.ts';
-import type { SceneObject } from '../frame/objects.ts';
+import type { Layer, SceneObject } from '../frame/objects.ts';
 import { particleOpacity } from '../frame/particles.ts';
-import type { Layer } from '../frame/runtime.ts';
 import { unpackColour } from '../frame/values.ts';
 import { VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
 import { FONT_STACK } from './fonts.ts';

@@ -1,5 +1,13 @@
-import { SOUND_SAMPLE_RATE, soundCatalogue, soundLeadIn, soundLength, type SoundEntry } from '../sound/catalogue.ts';
-import type { SoundPlayer, VoiceInfo } from '../sound/player.ts';
+import {
+  SOUND_SAMPLE_RATE,
+  soundCatalogue,
+  soundLeadIn,
+  soundLength,
+  type SoundEntry,
+  type SoundName,
+} from '../sound/catalogue.ts';
+import type { PlaybackTag } from '../sound/playback.ts';
+import type { SoundPlayer, VoiceInfo, VoiceRequest } from '../sound/player.ts';
 import { closeSeam } from '../sound/seam.ts';
 
 export type SoundFormat = 'ogg' | 'mp4';
@@ -20,12 +28,7 @@ interface Decoded {
   format: SoundFormat;
 }
 
-interface Voice {
-  name: string;
-  loop: boolean;
-  volumeDb: number;
-  pan: number;
-  tag: string;
+interface Voice extends VoiceRequest {
   /** performance.now() when the game asked for it, for judging a late start. */
   askedAt: number;
   source: AudioBufferSourceNode | null;
@@ -141,7 +144,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     this.ready = Promise.all(catalogue.map((entry) => this.load(entry, baseUrl, format))).then(() => undefined);
   }
 
-  play(name: string, loop: boolean, volumeDb: number, pan: number, tag: string): void {
+  play(name: SoundName, loop: boolean, volumeDb: number, pan: number, tag: PlaybackTag | ''): void {
     if (this.released) return;
     const sound = this.sounds.get(name);
     if (sound === undefined || sound === 'failed') return;
@@ -161,7 +164,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     if (sound !== 'loading' && this.context.state === 'running') this.start(voice, sound);
   }
 
-  stopTag(tag: string): void {
+  stopTag(tag: PlaybackTag): void {
     for (const v of this.live) if (v.tag === tag) this.silence(v);
     this.live = this.live.filter((v) => v.tag !== tag);
   }

@@ -7,12 +7,11 @@
  */
 
 import { group, wait, type RuleDef } from '../frame/rules.ts';
-import { int, str } from '../frame/values.ts';
-import type { Game } from '../game.ts';
-import { flashCorrect, hideBoard, moveBanner } from './board.ts';
+import { int } from '../frame/values.ts';
+import { playLooping, playOnce } from '../sound/playback.ts';
+import type { Game } from '../types.ts';
 import { OPTIONS } from './game-objects.ts';
-import { keptAmount, timedOutMoneyText } from './prize-ladder.ts';
-import { playLooping, playOnce } from './sounds.ts';
+import { lossEnding, TIMEOUT } from './loss-ending.ts';
 
 /** The last question with a countdown and its music; from the next one on, neither runs. */
 export const LAST_TIMED_QUESTION = 6;
@@ -33,8 +32,8 @@ const beat: RuleDef<Game> = {
 };
 
 const music: readonly RuleDef<Game>[] = [
-  { when: [running, timed], once: true, do: (g) => playLooping(g, 'sure', 'sure') },
-  { when: [running, untimed], once: true, do: (g) => playLooping(g, 'sonsorular', 'sonlar') },
+  { when: [running, timed], once: true, do: (g) => playLooping(g.sound, 'sure') },
+  { when: [running, untimed], once: true, do: (g) => playLooping(g.sound, 'sonsorular') },
   {
     when: paused,
     do: (g) => {
@@ -63,12 +62,7 @@ const questionSevenFade: RuleDef<Game> = {
 /** The end of the prize ladder's group: beat, music, the question-7 fade. */
 export const countdownRules: readonly RuleDef<Game>[] = [beat, ...music, questionSevenFade];
 
-/**
- * Where a timeout leads by safe level. Only levels 0 and 1 occur (the countdown stops at
- * question 7, where level 2 begins); level 2 ends like a wrong answer should it ever come.
- */
-export const TIMEOUT_ENDINGS: Readonly<Record<number, string>> = { 0: 'baslangic', 1: 'reklam', 2: 'reklam' };
-
+/** The countdown has run out: the question locks, and the round ends with the money kept. */
 export const timeoutRules: readonly RuleDef<Game>[] = group<Game>('sure olayi', [
   {
     when: (g) => g.state.sure === -1,
@@ -77,25 +71,8 @@ export const timeoutRules: readonly RuleDef<Game>[] = group<Game>('sure olayi', 
       g.state.kilit = 1;
       g.state.suredur = 1;
       g.sound.stopTag('sure');
-      playOnce(g, 'yanlis (2)');
+      playOnce(g.sound, 'yanlis (2)');
     },
-    then: [
-      ...OPTIONS.map((o): RuleDef<Game> => ({
-        when: (g) => g.kind(o.text).text === g.state.dogru,
-        do: (g) => flashCorrect(g, o.background),
-      })),
-      {
-        *do(g) {
-          yield wait(1);
-          hideBoard(g);
-          const baraj = g.state.baraj;
-          g.state.paraodulu = str(keptAmount(baraj));
-          g.kind('para').setText(timedOutMoneyText(g.state.paraodulu));
-          moveBanner(g, 'board');
-          yield wait(3);
-          g.goTo(TIMEOUT_ENDINGS[baraj] ?? 'reklam');
-        },
-      },
-    ],
+    then: lossEnding(TIMEOUT, OPTIONS),
   },
 ]);

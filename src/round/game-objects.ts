@@ -12,17 +12,16 @@ import {
   type LayerData,
   type ObjectData,
   type ParticleSettings,
-  type TextData,
+  type TextOptions,
 } from '../frame/screen.ts';
 import { BLACK, packColour } from '../frame/values.ts';
 
-/** Origin of the 606 x 105 plate pictures: their centre, half a pixel low. */
-const PLATE: Pair = [0.5, 0.504762];
+// Sprites take their origin from their pictures (the plates' centre sits half a pixel low), so
+// only texts and the burst give one here.
 const TOP_LEFT: Pair = [0, 0];
 const AMBER = packColour(255, 204, 0);
 const PALE_YELLOW = packColour(255, 255, 204);
 
-type TextOptions = NonNullable<Parameters<typeof text>[6]>;
 const regular = (size: number, more: TextOptions = {}): TextOptions => ({ font: { size }, ...more });
 const bold = (size: number, more: TextOptions = {}): TextOptions => ({ font: { size, bold: true }, ...more });
 /** An option letter: amber, at the top-left of its box. */
@@ -33,14 +32,14 @@ const lifelineText = (z: number): TextOptions => regular(13.8, { z, align: { h: 
 
 // ---- the question board and the timer background --------------------------------------------
 
-export const boardObjects: readonly ObjectData[] = [
-  sprite('soruarka', 420, 106, 425, 126, { z: 13, origin: PLATE }),
+export const boardObjects = [
+  sprite('soruarka', 420, 106, 425, 126, { z: 13 }),
   // The placeholders never show, but text fitting measures them on the first tick.
   text('Soru', 419, 111.5, 375, 119, 'e'.repeat(26), regular(19.8, { z: 14 })),
-  sprite('cevaparka1', 221, 232, 350, 75, { z: 12, origin: PLATE }),
-  sprite('cevaparka2', 616, 232, 350, 75, { z: 10, origin: PLATE }),
-  sprite('cevaparka3', 221, 352, 350, 75, { z: 9, origin: PLATE }),
-  sprite('cevaparka4', 614, 352, 350, 75, { z: 8, origin: PLATE }),
+  sprite('cevaparka1', 221, 232, 350, 75, { z: 12 }),
+  sprite('cevaparka2', 616, 232, 350, 75, { z: 10 }),
+  sprite('cevaparka3', 221, 352, 350, 75, { z: 9 }),
+  sprite('cevaparka4', 614, 352, 350, 75, { z: 8 }),
   text('a', 225, 234, 273, 50, 'e'.repeat(50), regular(12, { z: 15 })),
   text('b', 614, 232, 350, 50, 'jfjfj', regular(12, { z: 16 })),
   text('c', 221, 352, 350, 50, 'Text', regular(12, { z: 17 })),
@@ -50,10 +49,10 @@ export const boardObjects: readonly ObjectData[] = [
   text('Asari3', 73, 343, 34, 24, 'C:', letter(28)),
   text('Asari4', 469, 343, 34, 24, 'D:', letter(29)),
   text('sure', 419, 297, 57, 51, '30', bold(25.8, { z: 26 })),
-  sprite('surearkasi', 419, 293, 57.13, 57.13, { z: 11, origin: [0.504202, 0.504202] }),
-];
+  sprite('surearkasi', 419, 293, 57.13, 57.13, { z: 11 }),
+] satisfies readonly ObjectData[];
 
-export const topBarObjects: readonly ObjectData[] = [
+export const topBarObjects = [
   text('sorukac', 334, 22, 203, 33, '1.Question', bold(16.2, { z: 19 })),
   // Overwritten on the first tick by the prize ladder.
   text('odulsuan', 488, 22, 239, 33, '1000000 $', bold(16.2, { z: 54 })),
@@ -66,34 +65,34 @@ export const topBarObjects: readonly ObjectData[] = [
     'Lifelines',
     bold(12, { z: 24, origin: TOP_LEFT, align: { h: 'left', v: 'top' } }),
   ),
-];
+] satisfies readonly ObjectData[];
 
 /** Background, tap text and icon of each lifeline; their rules come with the lifelines. */
-export const lifelineObjects: readonly ObjectData[] = [
-  sprite('jokerlerarka', 752, 53, 206, 35, { z: 6, origin: PLATE }),
+export const lifelineObjects = [
+  sprite('jokerlerarka', 752, 53, 206, 35, { z: 6 }),
   text('telefon', 748, 54, 171, 35, 'Ask by phone', lifelineText(23)),
-  sprite('telefonicon', 830, 53, 26.85, 29.76, { z: 32, origin: [0.504, 0.504] }),
-  sprite('jokerlerarka2', 760.5, 93, 191, 35, { z: 5, origin: PLATE }),
+  sprite('telefonicon', 830, 53, 26.85, 29.76, { z: 32 }),
+  sprite('jokerlerarka2', 760.5, 93, 191, 35, { z: 5 }),
   text('yariya', 753, 94, 144, 35, '50:50 lifeline', lifelineText(22)),
-  sprite('yariicon', 831, 94, 27, 27, { z: 33, origin: [0.504, 0.504] }),
-  sprite('jokerlerarka3', 753, 131, 206, 35, { z: 4, origin: PLATE }),
+  sprite('yariicon', 831, 94, 27, 27, { z: 33 }),
+  sprite('jokerlerarka3', 753, 131, 206, 35, { z: 4 }),
   text('seyirci', 749, 134, 170, 36, 'Ask the audience', lifelineText(21)),
-  sprite('seyircilericon', 830, 133, 27.28, 25, { z: 34, origin: [0.503937, 0.504673] }),
-  sprite('jokerlerarka4', 98.5, 55, 197, 35, { z: 7, origin: PLATE }),
+  sprite('seyircilericon', 830, 133, 27.28, 25, { z: 34 }),
+  sprite('jokerlerarka4', 98.5, 55, 197, 35, { z: 7 }),
   text('cekil', 90, 56, 174, 36, "I'm withdrawing", regular(13.8, { z: 20 })),
-  sprite('cekilmeicon', 172, 55, 20, 20, { z: 35, origin: [0.504, 0.504] }),
-];
+  sprite('cekilmeicon', 172, 55, 20, 20, { z: 35 }),
+] satisfies readonly ObjectData[];
 
 /** Both start wholly above the world; the rules move them together between the banner spots. */
-export const moneyBannerObjects: readonly ObjectData[] = [
-  sprite('odularka', 432, -124, 674, 116, { z: 30, origin: PLATE }),
+export const moneyBannerObjects = [
+  sprite('odularka', 432, -124, 674, 116, { z: 30 }),
   text('para', 432, -116, 394, 75, 'Text', bold(24, { z: 31 })),
-];
+] satisfies readonly ObjectData[];
 
-const share = (kind: string, y: number, w: number, h: number, z: number): TextData =>
+const share = <K extends string>(kind: K, y: number, w: number, h: number, z: number) =>
   text(kind, 1469, y, w, h, '%0', bold(24, { z, colour: BLACK }));
 
-export const audiencePanelObjects: readonly ObjectData[] = [
+export const audiencePanelObjects = [
   sprite('seyirciarkaplan', 1457, 291, 250, 250, { z: 36 }),
   // Title and the four row letters are one kind that no rule acts on.
   text('seyircioylamasi', 1454.5, 189, 304, 49, 'Audience Vote', bold(22.2, { z: 41 })),
@@ -105,40 +104,38 @@ export const audiencePanelObjects: readonly ObjectData[] = [
   share('seyircibsikki', 285, 226, 48, 42),
   share('seyircicsikki', 335, 219, 50, 44),
   share('seyircidsikki', 385, 225, 52, 45),
-];
+] satisfies readonly ObjectData[];
 
-export const phonePanelObjects: readonly ObjectData[] = [
+export const phonePanelObjects = [
   sprite('telefonarkaplan', 1397, 817, 475, 401, { z: 1 }),
   text('araniyor', 1395.5, 660, 473, 87, 'Who to call?', bold(24, { z: 53, colour: PALE_YELLOW })),
-  sprite('kimiara1', 1447, 740, 369, 64, { z: 2, origin: PLATE }),
+  sprite('kimiara1', 1447, 740, 369, 64, { z: 2 }),
   text('tel1', 1447, 740, 249, 55, 'Prof. Dr. Torvin', bold(24, { z: 3 })),
   sprite('Sprite', 1221, 736, 95, 95, { z: 46 }),
-  sprite('kimiara2', 1447, 840, 369, 64, { z: 47, origin: PLATE }),
+  sprite('kimiara2', 1447, 840, 369, 64, { z: 47 }),
   text('tel2', 1447, 840, 297, 70, 'Author Mirel', bold(24, { z: 49 })),
   sprite('Sprite2', 1221, 834, 95, 95, { z: 51 }),
-  sprite('kimiara3', 1447, 940, 369, 64, { z: 48, origin: PLATE }),
+  sprite('kimiara3', 1447, 940, 369, 64, { z: 48 }),
   text('tel3', 1447, 940, 235, 55, 'Singer Lunet', bold(24, { z: 50 })),
   sprite('Sprite3', 1221, 941, 95, 95, { z: 52 }),
-];
+] satisfies readonly ObjectData[];
 
-export const confirmationPanelObjects: readonly ObjectData[] = [
-  sprite('eminmisin', 427, 796, 606, 105, { z: 3, origin: PLATE }),
+export const confirmationPanelObjects = [
+  sprite('eminmisin', 427, 796, 606, 105, { z: 3 }),
   text('Eminyazi', 427, 799, 604, 67, 'Withdraw from the competition!', bold(24, { z: 4 })),
-  sprite('eminmisin2', 270, 910, 307, 72, { z: 1, origin: PLATE }),
+  sprite('eminmisin2', 270, 910, 307, 72, { z: 1 }),
   text('Eminim', 275, 913, 252, 68, 'Yes', bold(24, { z: 5 })),
-  sprite('eminmisin3', 585, 910, 307, 72, { z: 2, origin: PLATE }),
+  sprite('eminmisin3', 585, 910, 307, 72, { z: 2 }),
   text('Emindegilimyazi', 587, 912, 262, 69, 'No', bold(24, { z: 6 })),
-];
-
-const BG_ORIGIN: Pair = [0.500668, 0.500635];
+] satisfies readonly ObjectData[];
 
 /** One picture behind each area, darkened over black. */
-export const backgroundObjects: readonly ObjectData[] = [
-  sprite('bg', 413, 260, 990.48, 520.37, { z: 1, origin: BG_ORIGIN, opacity: 75 }),
-  sprite('bg', 1400, 266.83, 990, 534, { z: 2, origin: BG_ORIGIN, opacity: 60 }),
-  sprite('bg', 1402, 795, 990, 534, { z: 3, origin: BG_ORIGIN, opacity: 60 }),
-  sprite('bg', 416, 779, 990.48, 520.37, { z: 4, origin: BG_ORIGIN, opacity: 75 }),
-];
+export const backgroundObjects = [
+  sprite('bg', 413, 260, 990.48, 520.37, { z: 1, opacity: 75 }),
+  sprite('bg', 1400, 266.83, 990, 534, { z: 2, opacity: 60 }),
+  sprite('bg', 1402, 795, 990, 534, { z: 3, opacity: 60 }),
+  sprite('bg', 416, 779, 990.48, 520.37, { z: 4, opacity: 75 }),
+] satisfies readonly ObjectData[];
 
 /**
  * The prize burst's spray. The table's other settings (growth, spread at birth, gravity, random
@@ -159,7 +156,7 @@ export const BURST: ParticleSettings = {
 /** Sprays from one pixel above the world, over the prize label; drawn over the rest of its layer. */
 export const burstObject = particles('Particles', 488, -1, 57, 57, BURST, { z: 55, origin: [0, 0.5] });
 
-export const gameLayers: readonly LayerData[] = [
+export const gameLayers = [
   { name: 'bg', objects: backgroundObjects },
   {
     name: 'Layer 0',
@@ -174,7 +171,7 @@ export const gameLayers: readonly LayerData[] = [
     ],
   },
   { name: 'emin', objects: confirmationPanelObjects },
-];
+] satisfies readonly LayerData[];
 
 // ---- what the rules name together -----------------------------------------------------------
 
@@ -182,8 +179,8 @@ export const gameLayers: readonly LayerData[] = [
 export interface OptionRow {
   readonly letter: 'A' | 'B' | 'C' | 'D';
   readonly text: 'a' | 'b' | 'c' | 'd';
-  readonly background: string;
-  readonly label: string;
+  readonly background: `cevaparka${1 | 2 | 3 | 4}`;
+  readonly label: 'Asari' | `Asari${2 | 3 | 4}`;
   /** Field of the question entry that holds this option. */
   readonly field: 1 | 2 | 3 | 4;
 }

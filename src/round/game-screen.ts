@@ -4,19 +4,19 @@
  */
 
 import { group } from '../frame/rules.ts';
-import type { Game, GameScreen } from '../game.ts';
+import type { Game, GameScreen } from '../types.ts';
 import { tierTableRules } from '../questions/load-rule.ts';
 import { answerRules, winCheckRules } from './answers.ts';
 import { countdownRules, timeoutRules } from './countdown.ts';
 import { gameLayers } from './game-objects.ts';
 import { optionSizingRules } from './option-sizing.ts';
-import { GAME_SCREEN, WORLD } from './places.ts';
+import { WORLD } from './places.ts';
 import { prizeLabelRule, prizeLadderRules } from './prize-ladder.ts';
 import { roundStartRules } from './round-start.ts';
 import { textFittingRules } from './text-fitting.ts';
 
 export const gameScreen: GameScreen = {
-  name: GAME_SCREEN,
+  name: 'Layout 1',
   world: WORLD,
   layers: gameLayers,
   rules: [

@@ -1,40 +1,24 @@
 /**
- * The next question: the continuation of a right answer once its money banner has stood for 3 s.
- * It parks the banner, rebuilds the board, steps the question number and the tier, draws from the
- * new tier and reveals it. Then, as sub-rules, the per-level settings fix this question's
- * countdown and the draw width of the next draw; they run only after the whole reveal, so each
- * draw uses the width set after the draw before it.
+ * The next question: the continuation of a right answer once its money banner has stood. It parks
+ * the banner, rebuilds the board, steps the question number and the tier, draws from the new tier
+ * and reveals it. Then, as sub-rules, the per-level settings fix this question's countdown and the
+ * draw width of the next draw; they run only after the whole reveal, so each draw uses the width set
+ * after the draw before it.
  */
 
-import { wait, type RuleDef, type Wait } from '../frame/rules.ts';
+import { wait, type RuleDef } from '../frame/rules.ts';
+import type { Sequence } from '../frame/sequences.ts';
 import { join } from '../frame/values.ts';
-import type { Game } from '../game.ts';
-import {
-  drawEntry,
-  moveBanner,
-  openQuestion,
-  rebuildBoard,
-  revealQuestion,
-  USUAL_REVEAL,
-  type RevealWaits,
-} from './board.ts';
-import type { OptionRow } from './game-objects.ts';
-import { playOnce } from './sounds.ts';
+import { playOnce } from '../sound/playback.ts';
+import type { Game } from '../types.ts';
+import { drawEntry, moveBanner, openQuestion, rebuildBoard, revealQuestion } from './board.ts';
+import { NEXT_QUESTION, type Reveal } from './pacing.ts';
 
-/** The reveal after a right answer, by the option that was right; after a B it is slower. */
-export const NEXT_REVEAL: Readonly<Record<OptionRow['letter'], RevealWaits>> = {
-  A: USUAL_REVEAL,
-  B: { toLetterA: 1, toOptionA: 0.9, toLetterB: 1 },
-  C: USUAL_REVEAL,
-  D: USUAL_REVEAL,
-};
-
-export function* nextQuestion(g: Game, reveal: RevealWaits): Generator<Wait, void, unknown> {
-  playOnce(g, 'soru-baslama');
+export function* nextQuestion(g: Game, reveal: Reveal): Sequence {
+  playOnce(g.sound, 'soru-baslama');
   moveBanner(g, 'parked');
   yield* rebuildBoard(g);
-  yield wait(0.3);
-  yield wait(0.3);
+  for (const seconds of NEXT_QUESTION.beforeNumber) yield wait(seconds);
   g.state.sorukac += 1;
   g.state.level += 1;
   drawEntry(g);

@@ -5,7 +5,7 @@
  */
 
 import type { RuleDef } from '../frame/rules.ts';
-import type { Game } from '../game.ts';
+import type { Game } from '../types.ts';
 import { OPTIONS } from './game-objects.ts';
 
 export const SHOWN_OPTION_SIZE = { width: 350, height: 50 } as const;

@@ -7,7 +7,7 @@
 
 import { onTap, type RuleDef } from '../frame/rules.ts';
 import { join, type Value } from '../frame/values.ts';
-import type { Game } from '../game.ts';
+import type { Game } from '../types.ts';
 
 /** Font styles of the prize label: 1 bold, 3 bold italic. */
 const BOLD = 1;

@@ -5,24 +5,15 @@
  */
 
 import { group, onStart, wait, waitSignal, type RuleDef } from '../frame/rules.ts';
-import type { Game } from '../game.ts';
 import { LOAD_TAG, LOADED_SIGNAL } from '../questions/load-rule.ts';
-import {
-  drawEntry,
-  hideBoard,
-  openQuestion,
-  rebuildBoard,
-  revealQuestion,
-  USUAL_REVEAL,
-  type RevealWaits,
-} from './board.ts';
+import type { Game } from '../types.ts';
+import { drawEntry, hideBoard, openQuestion, rebuildBoard, revealQuestion } from './board.ts';
+import { ROUND_START, USUAL_REVEAL } from './pacing.ts';
 
 export const QUESTION_FILE = 'sorular2.txt';
 
 /** The first question's countdown. */
 export const FIRST_COUNTDOWN = 15;
-
-export const ROUND_START_REVEAL: RevealWaits = USUAL_REVEAL;
 
 export const roundStartRules: readonly RuleDef<Game>[] = group<Game>('baslangic', [
   onStart({
@@ -31,13 +22,13 @@ export const roundStartRules: readonly RuleDef<Game>[] = group<Game>('baslangic'
       g.kind('Particles').hide();
       hideBoard(g);
       yield* rebuildBoard(g);
-      yield wait(0.3);
+      yield wait(ROUND_START.beforeLoad);
       g.request(LOAD_TAG, QUESTION_FILE);
       // Made before the file arrives: it depends only on `eksorlar`, just reset to 40.
       drawEntry(g);
       // A file that never arrives leaves the round here for good, locked.
       yield waitSignal(LOADED_SIGNAL);
-      yield* revealQuestion(g, ROUND_START_REVEAL);
+      yield* revealQuestion(g, USUAL_REVEAL);
       openQuestion(g);
       g.state.sure = FIRST_COUNTDOWN;
     },

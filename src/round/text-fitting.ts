@@ -6,8 +6,8 @@
 
 import type { RuleDef } from '../frame/rules.ts';
 import { len } from '../frame/values.ts';
-import type { Game } from '../game.ts';
-import { OPTIONS } from './game-objects.ts';
+import type { Game } from '../types.ts';
+import { OPTIONS, type OptionRow } from './game-objects.ts';
 
 export interface FitRow {
   /** The length must be greater than this. */
@@ -41,7 +41,7 @@ export function fittedSize(rows: readonly FitRow[], n: number): number | undefin
   return size;
 }
 
-function fitRule(kind: string, row: FitRow): RuleDef<Game> {
+function fitRule(kind: OptionRow['text'] | 'Soru', row: FitRow): RuleDef<Game> {
   return {
     when: (g) => fits(row, len(g.kind(kind).text)),
     do: (g) => void g.kind(kind).setFontSize(row.size),

@@ -1,7 +1,11 @@
+import type { BodySettings } from '../frame/bodies.ts';
+import { rigidBodies } from '../frame/bodies.ts';
 import { onCollision, onStart, onTap, wait } from '../frame/rules.ts';
-import { sprite, text } from '../frame/screen.ts';
-import type { Game, GameScreen } from '../game.ts';
-import { rigidBodies, type BodySettings } from './menu-physics.ts';
+import { sprite, text, type LayerData } from '../frame/screen.ts';
+import { frameTimeline, type FrameStep } from '../frame/timeline.ts';
+import { playOnce } from '../sound/playback.ts';
+import type { Game, GameScreen } from '../types.ts';
+import { SCREEN_WORLD } from './world.ts';
 
 /** What the three bodies share. */
 const material: Omit<BodySettings, 'type' | 'shape'> = {
@@ -17,19 +21,38 @@ const rigid = (type: BodySettings['type'], shape: BodySettings['shape']): BodySe
   shape,
 });
 
-const PLATE_ORIGIN = [0.5, 0.504762] as const;
 const LABEL_FONT = { size: 24, bold: true };
 
-/** The menu music's tag: Play stops it. */
-const MUSIC = 'basla';
+export const menuLayers = [
+  {
+    name: 'bg',
+    opaque: true,
+    objects: [sprite('bg', 487, 255, 990.48, 520.37, { opacity: 75 })],
+  },
+  {
+    name: 'Layer 1',
+    objects: [
+      sprite('Başla', 427, 189, 196, 75, { frame: 0 }),
+      sprite('Başla3', 427, 369, 196, 75, { frame: 0 }),
+      text('baslayazi', 427, 189, 183, 67, 'Play', {
+        angle: 0.08726646,
+        font: LABEL_FONT,
+        body: rigid('static', 'box'),
+      }),
+      text('baslayazi3', 427, 369, 196, 75, 'EXIT', { font: LABEL_FONT, body: rigid('static', 'box') }),
+      sprite('pelmoraanasayfa', 427, 25, 151.59, 151.59, { body: rigid('dynamic', 'circle') }),
+      sprite('sound', 65.48, 56.86, 56, 56, { frame: 0 }),
+    ],
+  },
+] satisfies LayerData[];
 
 /** A plate's press: 0.3 s pressed, 0.3 s idle again, then the button acts. */
-function* press(g: Game, plate: string) {
-  g.kind(plate).setFrame(1);
-  yield wait(0.3);
-  g.kind(plate).setFrame(0);
-  yield wait(0.3);
-}
+const PRESS: readonly FrameStep[] = [
+  { frame: 1, hold: 0.3 },
+  { frame: 0, hold: 0.3 },
+];
+
+const press = (g: Game, plate: 'Başla' | 'Başla3') => frameTimeline(g.kind(plate), PRESS);
 
 /**
  * `menu`: Play, EXIT and the sound toggle. The round logo drops as a ball onto the tilted Play
@@ -38,29 +61,8 @@ function* press(g: Game, plate: string) {
  */
 export const menuScreen: GameScreen = {
   name: 'menu',
-  world: { width: 1708, height: 960 },
-  layers: [
-    {
-      name: 'bg',
-      opaque: true,
-      objects: [sprite('bg', 487, 255, 990.48, 520.37, { origin: [0.500668, 0.500635], opacity: 75 })],
-    },
-    {
-      name: 'Layer 1',
-      objects: [
-        sprite('Başla', 427, 189, 196, 75, { origin: PLATE_ORIGIN, frame: 0 }),
-        sprite('Başla3', 427, 369, 196, 75, { origin: PLATE_ORIGIN, frame: 0 }),
-        text('baslayazi', 427, 189, 183, 67, 'Play', {
-          angle: 0.08726646,
-          font: LABEL_FONT,
-          body: rigid('static', 'box'),
-        }),
-        text('baslayazi3', 427, 369, 196, 75, 'EXIT', { font: LABEL_FONT, body: rigid('static', 'box') }),
-        sprite('pelmoraanasayfa', 427, 25, 151.59, 151.59, { body: rigid('dynamic', 'circle') }),
-        sprite('sound', 65.48, 56.86, 56, 56, { frame: 0 }),
-      ],
-    },
-  ],
+  world: SCREEN_WORLD,
+  layers: menuLayers,
   systems: [rigidBodies],
   rules: [
     onStart({
@@ -85,12 +87,12 @@ export const menuScreen: GameScreen = {
     { when: (g) => !g.overlapsView('pelmoraanasayfa'), do: (g) => void g.kind('pelmoraanasayfa').remove() },
     onTap('baslayazi', {
       *do(g) {
-        g.sound.stopTag(MUSIC);
+        g.sound.stopTag('basla');
         yield* press(g, 'Başla');
         // Music that began during the press (Play tapped before the logo passed y 34) must not
         // play on into the round.
-        g.sound.stopTag(MUSIC);
-        g.sound.play('soru-baslama', false, 0, 0, '');
+        g.sound.stopTag('basla');
+        playOnce(g.sound, 'soru-baslama');
         g.goTo('Layout 1');
       },
     }),
@@ -100,11 +102,7 @@ export const menuScreen: GameScreen = {
         g.quit();
       },
     }),
-    {
-      when: (g) => g.kind('pelmoraanasayfa').y > 34,
-      once: true,
-      do: (g) => g.sound.play('baslangic', false, -15, 0, MUSIC),
-    },
+    { when: (g) => g.kind('pelmoraanasayfa').y > 34, once: true, do: (g) => playOnce(g.sound, 'baslangic') },
     onTap('sound', {
       do: (g) => {
         const toggle = g.kind('sound');

@@ -11,11 +11,3 @@ export interface GameServices {
   /** Whether the platform has reported the player signed out since this was last asked. */
   takeSignedOutNotice(): boolean;
 }
-
-/** A browser has no such account: every request does nothing and the menu never waits for it. */
-export const noGameServices: GameServices = {
-  signIn() {},
-  isSignedIn: () => false,
-  requestPlayerDetails() {},
-  takeSignedOutNotice: () => false,
-};

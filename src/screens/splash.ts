@@ -1,7 +1,19 @@
+import { loadPhysics } from '../frame/bodies.ts';
 import { onRemoved, onStart, wait } from '../frame/rules.ts';
-import { sprite } from '../frame/screen.ts';
-import type { GameScreen } from '../game.ts';
-import { loadPhysics } from './menu-physics.ts';
+import { sprite, type LayerData } from '../frame/screen.ts';
+import type { GameScreen } from '../types.ts';
+import { SCREEN_WORLD } from './world.ts';
+
+export const splashLayers = [
+  {
+    name: 'Layer 0',
+    opaque: true,
+    objects: [
+      sprite('logo', 430, 247, 188.94, 140.72),
+      sprite('logoShadow', 364, 271, 145.69, 108.5, { removeOutsideWorld: true }),
+    ],
+  },
+] satisfies LayerData[];
 
 /**
  * `baslangic`: the logo and its shadow on white. Every tick starts a slide step that lands one
@@ -10,17 +22,8 @@ import { loadPhysics } from './menu-physics.ts';
  */
 export const splashScreen: GameScreen = {
   name: 'baslangic',
-  world: { width: 1708, height: 960 },
-  layers: [
-    {
-      name: 'Layer 0',
-      opaque: true,
-      objects: [
-        sprite('logo', 430, 247, 188.94, 140.72),
-        sprite('logoShadow', 364, 271, 145.69, 108.5, { removeOutsideWorld: true }),
-      ],
-    },
-  ],
+  world: SCREEN_WORLD,
+  layers: splashLayers,
   rules: [
     onStart({
       do: (g) => {

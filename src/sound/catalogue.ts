@@ -48,11 +48,6 @@ export function isSoundName(name: string): name is SoundName {
   return (soundNames as readonly string[]).includes(name);
 }
 
-/** The catalogue entry of a sound, or undefined for a name the game does not ship. */
-export function soundEntry(name: string): SoundEntry | undefined {
-  return soundCatalogue.find((e) => e.name === name);
-}
-
 /** Length in seconds of a sound as it decodes; 0 for a name the game does not ship. */
 export function soundLength(name: string): number {
   return isSoundName(name) ? soundLengths[name] : 0;

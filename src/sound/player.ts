@@ -1,3 +1,6 @@
+import type { SoundName } from './catalogue.ts';
+import type { PlaybackTag } from './playback.ts';
+
 /** One playing instance of a sound, as the automation interface and tests see it. */
 export interface VoiceInfo {
   name: string;
@@ -10,15 +13,25 @@ export interface VoiceInfo {
   position: number;
 }
 
+/** What a `play` asks for: the record every player keeps of each of its voices. */
+export interface VoiceRequest {
+  readonly name: SoundName;
+  readonly loop: boolean;
+  /** Decibels relative to the file's own level. */
+  readonly volumeDb: number;
+  readonly pan: number;
+  readonly tag: PlaybackTag | '';
+}
+
 /**
  * The app-wide sound player. It belongs to the app, not to a screen: voices go on across
  * screen changes until they end, are stopped by tag, or everything is stopped.
  */
 export interface SoundPlayer {
   /** Starts a new voice at the beginning of the sound; stops nothing. Volume in dB relative to the file. */
-  play(name: string, loop: boolean, volumeDb: number, pan: number, tag: string): void;
+  play(name: SoundName, loop: boolean, volumeDb: number, pan: number, tag: PlaybackTag | ''): void;
   /** Stops every voice whose tag equals `tag`. */
-  stopTag(tag: string): void;
+  stopTag(tag: PlaybackTag): void;
   stopAll(): void;
   /** While muted nothing is heard; muting neither stops nor starts voices. */
   setMuted(on: boolean): void;

@@ -1,20 +1,17 @@
 import { soundLength } from './catalogue.ts';
-import type { SoundPlayer, VoiceInfo } from './player.ts';
+import type { SoundName } from './catalogue.ts';
+import type { PlaybackTag } from './playback.ts';
+import type { SoundPlayer, VoiceInfo, VoiceRequest } from './player.ts';
 
 /** One call the game made on the player, stamped with the game time it was made at. */
 export type SoundCall =
-  | { time: number; op: 'play'; name: string; loop: boolean; volumeDb: number; pan: number; tag: string }
-  | { time: number; op: 'stopTag'; tag: string }
+  | ({ time: number; op: 'play' } & VoiceRequest)
+  | { time: number; op: 'stopTag'; tag: PlaybackTag }
   | { time: number; op: 'stopAll' }
   | { time: number; op: 'setMuted'; on: boolean }
   | { time: number; op: 'isMuted'; result: boolean };
 
-interface Voice {
-  name: string;
-  loop: boolean;
-  volumeDb: number;
-  pan: number;
-  tag: string;
+interface Voice extends VoiceRequest {
   start: number;
   length: number;
 }
@@ -35,13 +32,13 @@ export class RecordingSoundPlayer implements SoundPlayer {
   /** `lengthOf` gives a sound's length in seconds, 0 for none; the shipped files' lengths by default. */
   constructor(private readonly lengthOf: (name: string) => number = soundLength) {}
 
-  play(name: string, loop: boolean, volumeDb: number, pan: number, tag: string): void {
+  play(name: SoundName, loop: boolean, volumeDb: number, pan: number, tag: PlaybackTag | ''): void {
     this.log.push({ time: this.now, op: 'play', name, loop, volumeDb, pan, tag });
     const length = this.lengthOf(name);
     if (length > 0) this.live.push({ name, loop, volumeDb, pan, tag, start: this.now, length });
   }
 
-  stopTag(tag: string): void {
+  stopTag(tag: PlaybackTag): void {
     this.log.push({ time: this.now, op: 'stopTag', tag });
     this.live = this.live.filter((v) => v.tag !== tag);
   }

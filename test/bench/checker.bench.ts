@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { seededRandom } from '../../src/frame/random.ts';
-import { fileBytes, fileText, sections } from '../../src/questions/fixture.ts';
+import { fileBytes, fileText, sections } from '../unit/questions/fixture.ts';
 import { ENTRY_SEP } from '../../src/questions/format.ts';
 import { checkQuestionFile } from '../../tools/questions/checker.ts';
 

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { onStart, wait, type RuleDef } from '../../src/frame/rules.ts';
 import { sprite, text, type ScreenData } from '../../src/frame/screen.ts';
-import { makeApp, type G } from '../unit/fixture.ts';
+import { makeApp, type G, type TestTypes } from '../unit/fixture.ts';
 
 // A screen of the game screen's size: about sixty objects and a dozen standing rules.
 const objects = Array.from({ length: 60 }, (_, i) =>
@@ -12,7 +12,7 @@ const standing: RuleDef<G>[] = Array.from({ length: 12 }, (_, i) => ({
   do: (g: G) => void g.kind(`t${i * 2}`).setFontSize(12),
 }));
 
-function screenWith(waiting: number): ScreenData<G> {
+function screenWith(waiting: number): ScreenData<TestTypes> {
   return {
     name: 'bench',
     world: { width: 2000, height: 1200 },

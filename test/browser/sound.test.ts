@@ -72,7 +72,7 @@ describeBrowser('sound in the browser', () => {
       const r = await page.evaluate(() => window.soundTest.playOne('seyirci', true));
       expect(r.playing.state).toBe('running');
       expect(r.playing.voices).toEqual([
-        { name: 'seyirci', tag: 'x', loop: true, volume: 0, pan: 0, position: expect.any(Number) },
+        { name: 'seyirci', tag: 'seyir', loop: true, volume: 0, pan: 0, position: expect.any(Number) },
       ]);
       expect(r.playing.voices[0]!.position).toBeGreaterThan(0);
       expect(r.playing.level).toBeGreaterThan(0.01);

@@ -3,7 +3,7 @@ import { Driver } from '../../src/frame/driver.ts';
 import { memoryFiles } from '../../src/frame/files.ts';
 import type { SpriteCatalogue } from '../../src/frame/kinds.ts';
 import { seededRandom } from '../../src/frame/random.ts';
-import type { ScreenRuntime } from '../../src/frame/runtime.ts';
+import type { RuleContext } from '../../src/frame/context.ts';
 import type { ScreenData } from '../../src/frame/screen.ts';
 import type { SoundPlayer, VoiceInfo } from '../../src/sound/player.ts';
 
@@ -12,7 +12,13 @@ export interface TestState {
   log: string[];
   label: string;
 }
-export type G = ScreenRuntime<TestState, null>;
+export interface TestTypes {
+  state: TestState;
+  services: null;
+  screen: string;
+  kind: string;
+}
+export type G = RuleContext<TestTypes>;
 
 /** Keeps the calls made to it, so frame tests can see sounds asked for without a real player. */
 export class CallLog implements SoundPlayer {
@@ -64,7 +70,7 @@ export const testSprites: SpriteCatalogue = {
 };
 
 export function makeApp(
-  screens: ScreenData<G>[],
+  screens: ScreenData<TestTypes>[],
   files: Record<string, string> = {},
   rate = 60,
   onError: (e: unknown) => void = (e) => {
@@ -72,7 +78,7 @@ export function makeApp(
   },
 ) {
   const sound = new CallLog();
-  const app = new App<TestState, null>({
+  const app = new App<TestTypes>({
     screens,
     first: screens[0]!.name,
     state: () => ({ n: 0, log: [], label: '' }),

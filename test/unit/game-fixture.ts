@@ -3,11 +3,11 @@ import { sprites } from '../../src/assets/sprites.ts';
 import { Driver } from '../../src/frame/driver.ts';
 import { memoryFiles, type FileSource } from '../../src/frame/files.ts';
 import { seededRandom, type RandomSource } from '../../src/frame/random.ts';
-import { createGame, type GameApp, type Services } from '../../src/game.ts';
-import type { RoundState } from '../../src/round/state.ts';
+import { createGame } from '../../src/game.ts';
+import { noGameServices } from '../../src/platform/game-services.ts';
 import { screens } from '../../src/screens.ts';
-import { noGameServices } from '../../src/screens/services.ts';
 import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
+import type { GameApp, GameTypes, ScreenName } from '../../src/types.ts';
 
 const PUBLIC = new URL('../../public/', import.meta.url);
 
@@ -34,12 +34,12 @@ export interface StartOptions {
   /** Files in memory by path, in place of those under public/. */
   files?: Record<string, string>;
   /** A screen to go to on the first tick, in place of the splash screen's road. */
-  screen?: string;
+  screen?: ScreenName;
 }
 
 export interface StartedGame {
   app: GameApp;
-  driver: Driver<RoundState, Services>;
+  driver: Driver<GameTypes>;
   sound: RecordingSoundPlayer;
 }
 

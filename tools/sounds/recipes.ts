@@ -1,6 +1,7 @@
 // The thirteen sounds of the game, each a small score for the instruments in instruments.ts.
 // Times are in seconds or beats; every recipe seeds its own noise, so renders never change.
 
+import type { SoundName } from '../../src/sound/catalogue.ts';
 import {
   curve,
   decay,
@@ -739,7 +740,7 @@ export function kazandi(): Rendered {
 }
 
 /** Every sound by its name in the catalogue. */
-export const recipes: Record<string, () => Rendered> = {
+export const recipes: Readonly<Record<SoundName, () => Rendered>> = {
   '50_50': fiftyFifty,
   dogru,
   tiklama,

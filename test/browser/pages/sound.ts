@@ -1,7 +1,7 @@
 // Bundled by sound.test.ts and put into a page of the served build, so the test drives the
 // real Web Audio player; it is reached as window.soundTest.
 import { WebAudioSoundPlayer, type SoundFormat } from '../../../src/platform/web-audio-player.ts';
-import { soundCatalogue } from '../../../src/sound/catalogue.ts';
+import { soundCatalogue, type SoundName } from '../../../src/sound/catalogue.ts';
 
 const base = () => new URL('.', location.href).href;
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
@@ -61,18 +61,18 @@ export const api = {
   },
 
   /** Plays one sound and reports the voices and the output level, then mutes and listens again. */
-  async playOne(name: string, loop: boolean, format?: SoundFormat) {
+  async playOne(name: SoundName, loop: boolean, format?: SoundFormat) {
     const player = new WebAudioSoundPlayer(base(), format ? { format } : {});
     const level = listen(player);
     await player.ready;
-    player.play(name, loop, 0, 0, 'x');
+    player.play(name, loop, 0, 0, 'seyir');
     await sleep(300);
     const playing = { voices: player.voices(), level: level(), state: player.context.state };
     player.setMuted(true);
     await sleep(300);
     const muted = { voices: player.voices(), level: level() };
     player.setMuted(false);
-    player.stopTag('x');
+    player.stopTag('seyir');
     const stopped = player.voices();
     player.release();
     return { playing, muted, stopped };
@@ -92,7 +92,7 @@ export const api = {
   },
 
   /** A voice asked for before its file has decoded: it starts once the file is in. */
-  async early(name: string, loop: boolean) {
+  async early(name: SoundName, loop: boolean) {
     const player = new WebAudioSoundPlayer(base());
     player.play(name, loop, 0, 0, '');
     const before = { status: player.status(name), voices: player.voices().map((v) => v.name) };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { onRequest, onStart, onTap, wait, waitSignal, type RuleDef } from '../../../src/frame/rules.ts';
 import { sprite, text, type ScreenData } from '../../../src/frame/screen.ts';
-import { makeApp, type G } from '../fixture.ts';
+import { makeApp, type G, type TestTypes } from '../fixture.ts';
 
-const screen = (rules: RuleDef<G>[], name = 'one'): ScreenData<G> => ({
+const screen = (rules: RuleDef<G>[], name = 'one'): ScreenData<TestTypes> => ({
   name,
   world: { width: 1000, height: 600 },
   layers: [
@@ -152,7 +152,8 @@ describe('special conditions', () => {
     const { app, driver } = makeApp([
       screen([
         onStart({
-          do: (g) => g.kind('a').remove(),
+          // Handed back through a cast, as plain script could: the type forbids it.
+          do: ((g: G) => g.kind('a').remove()) as unknown as (g: G) => void,
           then: [{ do: (g) => void g.state.log.push('sub-rule ran') }],
         }),
       ]),

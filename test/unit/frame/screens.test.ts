@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onCollision, onRemoved, onStart, onTap, wait, type RuleDef } from '../../../src/frame/rules.ts';
 import { sprite, text, type ScreenData } from '../../../src/frame/screen.ts';
 import { join } from '../../../src/frame/values.ts';
-import { makeApp, type G } from '../fixture.ts';
+import { makeApp, type G, type TestTypes } from '../fixture.ts';
 
 const world = { width: 2000, height: 1200 };
 const objects = [
@@ -13,7 +13,7 @@ const objects = [
 
 describe('screen changes', () => {
   it('applies the first change of a tick, rebuilds the new screen from data, and drops the old sequences', () => {
-    const first: ScreenData<G> = {
+    const first: ScreenData<TestTypes> = {
       name: 'first',
       world,
       layers: [{ name: 'L', objects }],
@@ -31,7 +31,7 @@ describe('screen changes', () => {
         }),
       ],
     };
-    const second: ScreenData<G> = {
+    const second: ScreenData<TestTypes> = {
       name: 'second',
       world,
       layers: [{ name: 'L', objects }],
@@ -47,7 +47,7 @@ describe('screen changes', () => {
       ],
     };
     const { app, driver } = makeApp([first, second]);
-    expect(app.screen.kind('plate').exists).toBe(false);
+    expect(app.screen.context.kind('plate').exists).toBe(false);
     driver.advance(0.5);
     expect(driver.screen()).toBe('second');
     expect(app.state.log).toEqual(['start sees start']);
@@ -59,13 +59,13 @@ describe('screen changes', () => {
   });
 
   it('keeps the game variables across changes and resets them only when a rule says so', () => {
-    const a: ScreenData<G> = {
+    const a: ScreenData<TestTypes> = {
       name: 'a',
       world,
       layers: [],
       rules: [onStart({ do: (g) => void (g.state.n += 5) }), { when: (g) => g.state.n === 5, do: (g) => g.goTo('b') }],
     };
-    const b: ScreenData<G> = { name: 'b', world, layers: [], rules: [onStart({ do: (g) => g.resetState() })] };
+    const b: ScreenData<TestTypes> = { name: 'b', world, layers: [], rules: [onStart({ do: (g) => g.resetState() })] };
     const { app, driver } = makeApp([a, b]);
     expect(app.state.n).toBe(5);
     driver.advance(1 / 60);
@@ -74,7 +74,7 @@ describe('screen changes', () => {
   });
 
   it('fires removal triggers once per removed object, in the tick of the removal', () => {
-    const s: ScreenData<G> = {
+    const s: ScreenData<TestTypes> = {
       name: 's',
       world: { width: 1708, height: 960 },
       layers: [
@@ -92,7 +92,7 @@ describe('screen changes', () => {
   });
 
   it('handles a contact a behaviour reports in that tick, and the change it asks for ends that tick', () => {
-    const s: ScreenData<G> = {
+    const s: ScreenData<TestTypes> = {
       name: 's',
       world,
       layers: [],
@@ -104,7 +104,7 @@ describe('screen changes', () => {
         },
       ],
     };
-    const t: ScreenData<G> = { name: 't', world, layers: [], rules: [] };
+    const t: ScreenData<TestTypes> = { name: 't', world, layers: [], rules: [] };
     const { app, driver } = makeApp([s, t]);
     driver.advance(2 / 60);
     expect(driver.screen()).toBe('s');
@@ -116,18 +116,24 @@ describe('screen changes', () => {
 
 describe('operations on kinds', () => {
   const rules: RuleDef<G>[] = [];
-  const s: ScreenData<G> = { name: 's', world, layers: [{ name: 'L', objects }], rules };
+  const s: ScreenData<TestTypes> = { name: 's', world, layers: [{ name: 'L', objects }], rules };
 
   it('does nothing on a kind with no object and reads 0 or the empty text from it', () => {
-    const { app } = makeApp([s]);
-    const none = app.screen.kind('nothing');
+    const reported: string[] = [];
+    const { app } = makeApp([s], {}, 60, (e) => reported.push((e as Error).message));
+    const none = app.screen.context.kind('nothing');
     none.show().setText('x').setFrame(1).moveTo(3, 4).remove();
     expect([none.text, none.x, none.y, none.opacity, none.frame, none.visible]).toEqual(['', 0, 0, 0, 0, false]);
+    // A kind the screen has no row of is a slip in the rules: said once, and the game goes on.
+    app.screen.context.kind('nothing').hide();
+    expect(reported).toEqual([
+      'A rule of the screen "s" names the kind "nothing", which that screen has no object of.',
+    ]);
   });
 
   it('ignores frames the kind does not have and holds opacity within 0..100', () => {
     const { app } = makeApp([s]);
-    const plate = app.screen.kind('plate');
+    const plate = app.screen.context.kind('plate');
     expect(plate.opacity).toBe(60);
     plate.setFrame(1);
     plate.setFrame(2);
@@ -141,7 +147,7 @@ describe('operations on kinds', () => {
 
   it('shows numbers in text as joining does; sets font styles', () => {
     const { app } = makeApp([s]);
-    const label = app.screen.kind('label');
+    const label = app.screen.context.kind('label');
     label.setText(0.1 + 0.2).appendText(join(' ', 1, '.Question'));
     expect(label.text).toBe('0.3 1.Question');
     label.setFontFace('Arial', 3);
@@ -149,16 +155,18 @@ describe('operations on kinds', () => {
   });
 
   it('creates copies of the data row: the handle names the new object alone', () => {
-    const { app, driver } = makeApp([s]);
-    const coin = app.screen.create('coin', 'L', 200, 0).setSpeed(99);
-    expect(app.screen.kind('coin').count).toBe(2);
+    const reported: unknown[] = [];
+    const { app, driver } = makeApp([s], {}, 60, (e) => reported.push(e));
+    const coin = app.screen.context.create('coin', 'L', 200, 0).setSpeed(99);
+    expect(app.screen.context.kind('coin').count).toBe(2);
     expect(coin.all[0]).toMatchObject({ width: 25, height: 25, angle: Math.PI / 2, originX: 0.52 });
     driver.advance(1);
     const [original, copy] = driver.objects('coin');
     expect(original!.y).toBeCloseTo(48, 6);
     expect(copy!.y).toBeCloseTo(99, 6);
     expect(copy!.x).toBeCloseTo(200, 6);
-    expect(app.screen.create('unknown', 'L', 0, 0).exists).toBe(false);
+    expect(app.screen.context.create('unknown', 'L', 0, 0).exists).toBe(false);
+    expect(reported).toHaveLength(1);
   });
 });
 
@@ -166,7 +174,7 @@ describe('the view and taps', () => {
   const tapLog: RuleDef<G>[] = ['label', 'plate', 'diamond', 'tilted', 'hidden', 'flat'].map((k) =>
     onTap(k, { do: (g) => void g.state.log.push(k) }),
   );
-  const s: ScreenData<G> = {
+  const s: ScreenData<TestTypes> = {
     name: 's',
     world,
     layers: [
@@ -188,15 +196,16 @@ describe('the view and taps', () => {
 
   it('holds the view centre inside the world', () => {
     const { app } = makeApp([s]);
-    const g = app.screen;
-    expect([g.view.x, g.view.y]).toEqual([427, 240]);
+    const g = app.screen.context;
+    const view = app.screen.view;
+    expect([view.x, view.y]).toEqual([427, 240]);
     g.scrollToObject('plate');
-    expect([g.view.x, g.view.y]).toEqual([1573, 300]);
+    expect([view.x, view.y]).toEqual([1573, 300]);
     g.scrollTo(5000, 5000);
-    expect([g.view.x, g.view.y]).toEqual([1573, 960]);
+    expect([view.x, view.y]).toEqual([1573, 960]);
     g.scrollY(0);
     g.scrollX(0);
-    expect([g.view.left, g.view.top]).toEqual([0, 0]);
+    expect([view.left, view.top]).toEqual([0, 0]);
   });
 
   it('hits hidden objects, never 0 x 0 ones, turned boxes as turned, polygons by shape, several kinds at once', () => {
@@ -219,7 +228,7 @@ describe('the view and taps', () => {
     expect(tapped(100, 100)).toEqual(['label']);
     // Out of the view: cannot be reached until the view moves there.
     expect(driver.tap('plate')).toBe(false);
-    app.screen.scrollToObject('plate');
+    app.screen.context.scrollToObject('plate');
     app.state.log = [];
     expect(driver.tap('plate')).toBe(true);
     driver.advance(1 / 60);

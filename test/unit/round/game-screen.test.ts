@@ -1,19 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { AREAS, BANNER_SPOTS, VIEWS, type Area } from '../../../src/round/places.ts';
+import { BANNER_SPOTS } from '../../../src/round/places.ts';
 import { moveBanner } from '../../../src/round/board.ts';
+import type { KindName } from '../../../src/types.ts';
 import { startRound, untilOpen } from './round-fixture.ts';
 
 type Box = [number, number, number, number];
 
-function box(round: ReturnType<typeof startRound>, kind: string): Box {
-  const b = round.app.screen.kind(kind).all[0]!.bounds();
+/** The world rectangle each area's view shows; the board area is the view's home at the top left. */
+const AREAS = {
+  board: { left: 0, top: 0, right: 854, bottom: 480 },
+  audience: { left: 1030, top: 51, right: 1884, bottom: 531 },
+  phone: { left: 970, top: 577, right: 1824, bottom: 1057 },
+  confirmation: { left: 0, top: 559, right: 854, bottom: 1039 },
+} as const;
+type Area = keyof typeof AREAS;
+
+/** How the rules reach each view: the board by scrolling to (0, 0), the others by centring on their panel. */
+const VIEWS = {
+  board: { scrollTo: { x: 0, y: 0 }, centre: { x: 427, y: 240 } },
+  audience: { object: 'seyirciarkaplan', centre: { x: 1457, y: 291 } },
+  phone: { object: 'telefonarkaplan', centre: { x: 1397, y: 817 } },
+  confirmation: { object: 'Eminyazi', centre: { x: 427, y: 799 } },
+} as const;
+
+function box(round: ReturnType<typeof startRound>, kind: KindName): Box {
+  const b = round.app.screen.context.kind(kind).all[0]!.bounds();
   // The tables give boxes to two decimals.
   const r = (n: number) => Math.round(n * 100) / 100;
   return [r(b.left), r(b.right), r(b.top), r(b.bottom)];
 }
 
 // Tap targets: x from..to, y from..to, and the view in which each can be reached.
-const TAP_TARGETS: [string, Box, Area][] = [
+const TAP_TARGETS: [KindName, Box, Area][] = [
   ['a', [50, 400, 209, 259], 'board'],
   ['b', [439, 789, 207, 257], 'board'],
   ['c', [46, 396, 327, 377], 'board'],
@@ -48,11 +66,11 @@ describe('the game screen', () => {
     const view = round.app.screen.view;
     expect([view.x, view.y]).toEqual([VIEWS.board.centre.x, VIEWS.board.centre.y]);
     for (const area of ['audience', 'phone', 'confirmation'] as const) {
-      round.app.screen.scrollToObject(VIEWS[area].object);
+      round.app.screen.context.scrollToObject(VIEWS[area].object);
       expect([view.left, view.top, view.left + 854, view.top + 480]).toEqual(Object.values(AREAS[area]));
       expect([view.x, view.y]).toEqual([VIEWS[area].centre.x, VIEWS[area].centre.y]);
     }
-    round.app.screen.scrollTo(VIEWS.board.scrollTo.x, VIEWS.board.scrollTo.y);
+    round.app.screen.context.scrollTo(VIEWS.board.scrollTo.x, VIEWS.board.scrollTo.y);
     expect([view.left, view.top]).toEqual([0, 0]);
   });
 
@@ -64,7 +82,7 @@ describe('the game screen', () => {
     const round = startRound();
     // Above the world at entry, in no view.
     expect(box(round, 'odularka')[3]).toBeLessThan(0);
-    moveBanner(round.app.screen, spot);
+    moveBanner(round.app.screen.context, spot);
     expect(box(round, 'odularka')).toEqual(plate);
     expect(box(round, 'para')).toEqual(money);
     expect(BANNER_SPOTS[spot]).toEqual({ x: 427, y: spot === 'board' ? 289 : spot === 'parked' ? -124 : 799 });

@@ -78,7 +78,7 @@ describe('a round played to the win', () => {
       expect(driver.advanceUntil(() => isOpen(round), 20)).toBeGreaterThanOrEqual(0);
       const s = { ...app.state };
       const label = object(round, 'odulsuan');
-      const timer = [app.screen.kind('surearkasi').exists, app.screen.kind('sure').exists];
+      const timer = [app.screen.context.kind('surearkasi').exists, app.screen.context.kind('sure').exists];
       seen.push({
         question: s.sorukac,
         label: object(round, 'sorukac').text,
@@ -102,7 +102,8 @@ describe('a round played to the win', () => {
           round,
           {
             question: () => app.state.sorukac,
-            opacity: () => (app.screen.kind('surearkasi').exists ? app.screen.kind('surearkasi').opacity : 'gone'),
+            opacity: () =>
+              app.screen.context.kind('surearkasi').exists ? app.screen.context.kind('surearkasi').opacity : 'gone',
           },
           11,
         );
@@ -127,10 +128,10 @@ describe('a round played to the win', () => {
     // The burst sprays over the prize label at question 12, and a tap on it now removes it.
     expect(object(round, 'Particles').width).toBe(57);
     driver.advance(0.5);
-    expect(app.screen.kind('Particles').all[0]!.particles.length).toBeGreaterThan(100);
+    expect(app.screen.context.kind('Particles').all[0]!.particles.length).toBeGreaterThan(100);
     driver.tapAt(516, 10);
     driver.advance(TICK);
-    expect(app.screen.kind('Particles').exists).toBe(false);
+    expect(app.screen.context.kind('Particles').exists).toBe(false);
 
     // The twelfth right answer: the win screen 3 s after the tap; its flash and banner never show.
     const tapped = answer(round, rightOption(round));

@@ -7,10 +7,9 @@
 import { expect } from 'vitest';
 import type { ObjectRow } from '../../../src/frame/driver.ts';
 import type { RandomSource } from '../../../src/frame/random.ts';
+import { BYTE_ORDER_MARK, ENTRY_SEP, FIELD_SEP, SECTION_SEP, TIER_COUNT } from '../../../src/questions/format.ts';
 import { OPTIONS, type OptionRow } from '../../../src/round/game-objects.ts';
 import { startGame, type StartedGame } from '../game-fixture.ts';
-
-const BOM = '\uFEFF';
 
 export type Letter = OptionRow['letter'];
 
@@ -31,13 +30,13 @@ export function plainEntry(tier: number, entry: number, right: Letter = 'A'): En
 
 /** Twelve sections, by default of 60 entries each, more than any draw reaches, built from `entry`. */
 export function questionFile(entry: (tier: number, index: number) => EntryTexts = plainEntry, entries = 60): string {
-  const sections = Array.from({ length: 12 }, (_, tier) =>
+  const sections = Array.from({ length: TIER_COUNT }, (_, tier) =>
     Array.from({ length: entries }, (_, index) => {
       const e = entry(tier, index);
-      return [e.question, ...e.options, e.answer].join('^^');
-    }).join('<'),
+      return [e.question, ...e.options, e.answer].join(FIELD_SEP);
+    }).join(ENTRY_SEP),
   );
-  return BOM + sections.join('|||zorlukgec|||');
+  return BYTE_ORDER_MARK + sections.join(SECTION_SEP);
 }
 
 export interface Round extends StartedGame {
@@ -162,12 +161,12 @@ export function untilOpen(round: Round): void {
 
 /** The option whose text is the answer, or one whose text is not. */
 export function rightOption(round: Round): OptionRow {
-  const o = OPTIONS.find((o) => round.app.screen.kind(o.text).text === round.app.state.dogru);
+  const o = OPTIONS.find((o) => round.app.screen.context.kind(o.text).text === round.app.state.dogru);
   expect(o, 'no option holds the answer').toBeDefined();
   return o!;
 }
 export function wrongOption(round: Round): OptionRow {
-  const o = OPTIONS.find((o) => round.app.screen.kind(o.text).text !== round.app.state.dogru);
+  const o = OPTIONS.find((o) => round.app.screen.context.kind(o.text).text !== round.app.state.dogru);
   expect(o, 'every option holds the answer').toBeDefined();
   return o!;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { KindName } from '../../../src/types.ts';
 import {
   answer,
   object,
@@ -15,12 +16,12 @@ import {
 const MARK = 99;
 
 /** The sizes the rules give texts of these lengths on their next pass; the board is hidden then. */
-function fittedSizes(kinds: readonly string[], length: number): number[] {
+function fittedSizes(kinds: readonly KindName[], length: number): number[] {
   const round = startRound();
   round.driver.advance(0.1);
   for (const k of kinds) {
-    round.app.screen.kind(k).setText('x'.repeat(length));
-    round.app.screen.kind(k).setFontSize(MARK);
+    round.app.screen.context.kind(k).setText('x'.repeat(length));
+    round.app.screen.context.kind(k).setFontSize(MARK);
   }
   round.driver.advance(TICK);
   return kinds.map((k) => object(round, k).fontSize);

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { loadPhysics, physicsReady } from '../../../src/screens/menu-physics.ts';
+import { loadPhysics, physicsReady } from '../../../src/frame/bodies.ts';
 import { startGame } from '../game-fixture.ts';
 
 // Its own file, so the physics library has not been loaded yet when the menu opens.

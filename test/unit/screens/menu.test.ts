@@ -3,10 +3,11 @@ import { sprites } from '../../../src/assets/sprites.ts';
 import { Driver } from '../../../src/frame/driver.ts';
 import { memoryFiles } from '../../../src/frame/files.ts';
 import { seededRandom } from '../../../src/frame/random.ts';
-import { createGame, type GameApp } from '../../../src/game.ts';
-import { loadPhysics } from '../../../src/screens/menu-physics.ts';
+import { createGame } from '../../../src/game.ts';
+import { loadPhysics } from '../../../src/frame/bodies.ts';
 import type { GameServices } from '../../../src/screens/services.ts';
 import { RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
+import type { GameApp, GameTypes } from '../../../src/types.ts';
 import { startGame } from '../game-fixture.ts';
 
 const TILT = 0.08726646;
@@ -19,17 +20,16 @@ beforeAll(async () => {
 /** Every contact the physics reports, with the game time of the tick it was reported on. */
 function watchContacts(app: GameApp) {
   const contacts: { time: number; kinds: string[] }[] = [];
-  const g = app.screen;
-  const report = g.collision.bind(g);
-  g.collision = (a, b) => {
-    contacts.push({ time: app.time, kinds: [a, b].sort() });
-    report(a, b);
+  const enqueue = app.enqueue.bind(app);
+  app.enqueue = (event) => {
+    if (event.type === 'collision') contacts.push({ time: app.time, kinds: [event.a, event.b].sort() });
+    enqueue(event);
   };
   return contacts;
 }
 
 const musicVoices = (driver: { voices(): { tag: string }[] }) => driver.voices().filter((v) => v.tag === 'basla');
-const returnToMenu = (app: GameApp, driver: Driver<GameApp['state'], GameApp['services']>) => {
+const returnToMenu = (app: GameApp, driver: Driver<GameTypes>) => {
   app.goTo('baslangic');
   driver.advance(1 / 60);
   expect(driver.advanceUntil(() => driver.screen() === 'menu', 5)).toBeGreaterThan(0);
@@ -43,14 +43,14 @@ describe('main menu: the falling logo', () => {
     const ticks: { time: number; x: number; y: number; exists: boolean; inView: boolean; angle: number }[] = [];
     while (app.time - entered < 20 && (ticks.length === 0 || ticks.at(-1)!.exists)) {
       driver.advance(1 / 60);
-      const logo = app.screen.kind(LOGO);
+      const logo = app.screen.context.kind(LOGO);
       ticks.push({
         time: app.time - entered,
         x: logo.x,
         y: logo.y,
         exists: logo.exists,
-        inView: app.screen.overlapsView(LOGO),
-        angle: app.screen.kind('baslayazi').angle,
+        inView: app.screen.context.overlapsView(LOGO),
+        angle: app.screen.context.kind('baslayazi').angle,
       });
     }
     const first = contacts[0]!;

@@ -6,7 +6,7 @@ describe('splash screen', () => {
     'slides one step per tick after the first second and opens the menu on step 71 at %i Hz',
     (rate) => {
       const { app, driver } = startGame({ rate });
-      const g = () => app.screen;
+      const g = () => app.screen.context;
       // A tap anywhere does nothing.
       driver.tap('logo');
       driver.tapAt(427, 240);

@@ -11,7 +11,7 @@ describe('win screen', () => {
       const x = Math.trunc(170 + 430 * draws.next());
       return { x, speed: Math.trunc(50 + 50 * draws.next()) };
     });
-    const coins = app.screen.kind('dolar').all;
+    const coins = app.screen.context.kind('dolar').all;
     expect(coins).toHaveLength(15);
     expect(coins.map((c) => ({ x: c.x, y: c.y, speed: c.speed }))).toEqual([
       { x: 432, y: -2, speed: 50 },
@@ -26,7 +26,7 @@ describe('win screen', () => {
     expect(driver.objects().map((o) => o.kind)).toEqual(['bg', 'pelmoroarka', 'odulunuz', ...Array(15).fill('dolar')]);
     // Straight down at their own speeds.
     driver.advance(2);
-    for (const [i, c] of app.screen.kind('dolar').all.entries()) {
+    for (const [i, c] of app.screen.context.kind('dolar').all.entries()) {
       const start = i === 0 ? { x: 432, y: -2, speed: 50 } : { ...expected[i - 1]!, y: 0 };
       expect(c.x).toBeCloseTo(start.x, 6);
       expect(c.y).toBeCloseTo(start.y + 2 * start.speed, 6);

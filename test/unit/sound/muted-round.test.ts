@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { loadPhysics } from '../../../src/screens/menu-physics.ts';
+import { loadPhysics } from '../../../src/frame/bodies.ts';
 import { startGame } from '../game-fixture.ts';
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entryFields, entryText, fileText, sections } from '../../../src/questions/fixture.ts';
+import { entryFields, entryText, fileText, sections } from '../questions/fixture.ts';
 import { SECTION_ENTRIES } from '../../../src/questions/format.ts';
 import { runCheckQuestions, type CliIo } from '../../../tools/check-questions.ts';
 import { main as assembleMain } from '../../../tools/questions/assemble.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../src/frame/random.ts';
 import { arimoMeasurer } from '../../../tools/fonts/arimo.ts';
-import { entryFields, entryText, fileBytes, fileText, sections } from '../../../src/questions/fixture.ts';
+import { entryFields, entryText, fileBytes, fileText, sections } from '../questions/fixture.ts';
 import { ENTRY_SEP, SECTION_SEP } from '../../../src/questions/format.ts';
 import { checkQuestionFile, formatReport, questionKey } from '../../../tools/questions/checker.ts';
 import { formatProblem } from '../../../tools/questions/problems.ts';

@@ -18,7 +18,7 @@ class FakeFace {
 
 async function freshLoadFonts() {
   vi.resetModules();
-  return (await import('./fonts.ts')).loadFonts;
+  return (await import('../../../src/platform/fonts.ts')).loadFonts;
 }
 
 describe('loadFonts', () => {

@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { soundCatalogue, soundLength, soundLengths } from './catalogue.ts';
+import { soundCatalogue, soundLength, soundLengths } from '../../../src/sound/catalogue.ts';
 
 describe('the sound catalogue', () => {
   it('holds the thirteen sounds in their stored order, named exactly as the files are', () => {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { closeSeam } from './seam.ts';
+import { closeSeam } from '../../../src/sound/seam.ts';
 
 it('closes a loop’s seam from the coded continuation that follows it in the file', () => {
   // a 100-sample loop of a ramp, decoded with a lead-in of 10 and a lead-out of 10; the

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkQuestionFile } from '../../tools/questions/checker.ts';
-import { formatProblem } from '../../tools/questions/problems.ts';
-import { ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, tierTableFrom } from './format.ts';
+import { checkQuestionFile } from '../../../tools/questions/checker.ts';
+import { formatProblem } from '../../../tools/questions/problems.ts';
+import { ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, tierTableFrom } from '../../../src/questions/format.ts';
 
-const FILE = new URL('../../public/sorular2.txt', import.meta.url);
+const FILE = new URL('../../../public/sorular2.txt', import.meta.url);
 const present = existsSync(FILE);
 const title = present
   ? 'the shipped question file'

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onStart, waitSignal, wait } from '../frame/rules.ts';
-import type { ScreenData } from '../frame/screen.ts';
-import { makeApp, type G } from '../../test/unit/fixture.ts';
+import { onStart, waitSignal, wait } from '../../../src/frame/rules.ts';
+import type { ScreenData } from '../../../src/frame/screen.ts';
+import { makeApp, type G, type TestTypes } from '../fixture.ts';
 import { entryFields, fileText, sections } from './fixture.ts';
-import { field } from './format.ts';
-import { LOAD_TAG, LOADED_SIGNAL, tierTable, tierTableRules } from './load-rule.ts';
+import { field } from '../../../src/questions/format.ts';
+import { LOAD_TAG, LOADED_SIGNAL, tierTable, tierTableRules } from '../../../src/questions/load-rule.ts';
 
 /** A game screen cut down to the load: request the file, wait for "bitti", read question 1. */
-function loadingScreen(paths: string[]): ScreenData<G> {
+function loadingScreen(paths: string[]): ScreenData<TestTypes> {
   return {
     name: 'Layout 1',
     world: { width: 854, height: 480 },
@@ -31,11 +31,11 @@ function loadingScreen(paths: string[]): ScreenData<G> {
 describe('the fill rule', () => {
   it('fills all twelve slots in one run, raising "bitti" on each of its 13 passes', () => {
     const { app, driver } = makeApp([loadingScreen(['sorular2.txt'])], { 'sorular2.txt': fileText() });
-    const raise = vi.spyOn(app.screen, 'raise');
-    expect(tierTable(app.screen)).toEqual(new Array(12).fill(0));
+    const raise = vi.spyOn(app.screen.context, 'raise');
+    expect(tierTable(app.screen.context)).toEqual(new Array(12).fill(0));
     driver.advance(0.05);
     expect(raise.mock.calls).toEqual(new Array(13).fill([LOADED_SIGNAL]));
-    expect(tierTable(app.screen)).toEqual(sections());
+    expect(tierTable(app.screen.context)).toEqual(sections());
     // The reveal waiting for "bitti" read the first question, mark dropped.
     expect(app.state.log).toEqual([entryFields(0, 0)[0]]);
   });
@@ -48,13 +48,13 @@ describe('the fill rule', () => {
     });
     driver.advance(0.5);
     expect(app.state.log).toEqual([entryFields(0, 0)[0], entryFields(0, 0)[0]!.replace('Question', 'Item')]);
-    expect(tierTable(app.screen)).toEqual(other);
+    expect(tierTable(app.screen.context)).toEqual(other);
   });
 
   it('leaves the table empty and "bitti" unraised when the file cannot be read', () => {
     const { app, driver } = makeApp([loadingScreen(['missing.txt'])]);
     driver.advance(1);
     expect(app.state.log).toEqual([]);
-    expect(field(tierTable(app.screen), 0, 0, 0)).toBe('');
+    expect(field(tierTable(app.screen.context), 0, 0, 0)).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom, type RandomSource } from '../frame/random.ts';
+import { seededRandom, type RandomSource } from '../../../src/frame/random.ts';
 import { entryFields, fileText, sections } from './fixture.ts';
 import {
   draw,
@@ -10,7 +10,7 @@ import {
   storeSection,
   tierTableFrom,
   type TierTable,
-} from './format.ts';
+} from '../../../src/questions/format.ts';
 
 const allFields = (table: TierTable | undefined, level: number, rastgele: number) =>
   [0, 1, 2, 3, 4, 5].map((k) => field(table, level, rastgele, k));

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { limit, osc, peak, periodic, renderLoop, reverb, Rng, sec, Stereo, superSaw, svf, white } from './dsp.ts';
+import {
+  limit,
+  osc,
+  peak,
+  periodic,
+  renderLoop,
+  reverb,
+  Rng,
+  sec,
+  Stereo,
+  superSaw,
+  svf,
+  white,
+} from '../../../../tools/sounds/dsp.ts';
 
 /** Step across the wrap beside the largest step between neighbours elsewhere. */
 function seam(c: Float32Array) {

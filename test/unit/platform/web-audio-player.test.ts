@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playableSpan } from './web-audio-player.ts';
+import { playableSpan } from '../../../src/platform/web-audio-player.ts';
 
 const rate = 48000;
 const buffer = (samples: number) => ({ duration: samples / rate, sampleRate: rate }) as AudioBuffer;

@@ -1,6 +1,6 @@
 /** Small question files for tests: every text names its section and entry, so a misplaced cut shows. */
 
-import { BYTE_ORDER_MARK, ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, SECTION_SEP } from './format.ts';
+import { BYTE_ORDER_MARK, ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, SECTION_SEP } from '../../../src/questions/format.ts';
 
 /** The six fields of entry j (from 0) of section s; the answer cycles through A to D. */
 export function entryFields(s: number, j: number): string[] {

@@ -1,53 +1,38 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { App } from '../../../src/frame/app.ts';
-import { Driver } from '../../../src/frame/driver.ts';
-import { memoryFiles } from '../../../src/frame/files.ts';
-import { seededRandom } from '../../../src/frame/random.ts';
+import { loadPhysics, rigidBodies, type BodySettings } from '../../../src/frame/bodies.ts';
 import { onCollision, type RuleDef } from '../../../src/frame/rules.ts';
 import { sprite } from '../../../src/frame/screen.ts';
-import type { Game, GameScreen, Services } from '../../../src/game.ts';
-import { roundStart, type RoundState } from '../../../src/round/state.ts';
-import { noGameServices } from '../../../src/screens/services.ts';
-import { loadPhysics, rigidBodies, type BodySettings } from '../../../src/screens/menu-physics.ts';
-import { RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
+import { makeApp, type G } from '../fixture.ts';
 
 const material = { density: 1, friction: 0.5, restitution: 0, linearDamping: 0, angularDamping: 0 };
 const body = (type: BodySettings['type'], shape: BodySettings['shape']): BodySettings => ({ ...material, type, shape });
 
 /** A ball resting on a shelf; the test's rules act on the shelf after a second. */
-function shelfWorld(rules: RuleDef<Game>[], rate = 60) {
-  const screen: GameScreen = {
-    name: 'shelf',
-    world: { width: 1708, height: 960 },
-    layers: [
+function shelfWorld(rules: RuleDef<G>[], rate = 60) {
+  return makeApp(
+    [
       {
-        name: 'L',
-        objects: [
-          sprite('shelf', 400, 300, 300, 40, { body: body('static', 'box') }),
-          sprite('ball', 400, 230, 100, 100, { body: body('dynamic', 'circle') }),
+        name: 'shelf',
+        world: { width: 1708, height: 960 },
+        layers: [
+          {
+            name: 'L',
+            objects: [
+              sprite('shelf', 400, 300, 300, 40, { body: body('static', 'box') }),
+              sprite('ball', 400, 230, 100, 100, { body: body('dynamic', 'circle') }),
+            ],
+          },
         ],
+        rules,
+        systems: [rigidBodies],
       },
     ],
-    rules,
-    systems: [rigidBodies],
-  };
-  const app = new App<RoundState, Services>({
-    screens: [screen],
-    first: 'shelf',
-    state: roundStart,
-    sprites: {},
-    sound: new RecordingSoundPlayer(),
-    files: memoryFiles({}),
-    random: seededRandom(1),
-    services: { gameServices: noGameServices },
-    onError: (e) => {
-      throw e;
-    },
-  });
-  return { app, driver: new Driver(app, rate) };
+    {},
+    rate,
+  );
 }
 
-const after = (seconds: number, act: (g: Game) => void): RuleDef<Game> => ({
+const after = (seconds: number, act: (g: G) => void): RuleDef<G> => ({
   when: (g) => g.time >= seconds,
   once: true,
   do: (g) => void act(g),
@@ -69,7 +54,7 @@ describe('rigid bodies', () => {
     expect(driver.object('ball')!.y).toBeCloseTo(230, 0);
     expect(contacts).toHaveLength(1);
     driver.advance(1);
-    expect(app.screen.kind('ball').y).toBeGreaterThan(400);
+    expect(app.screen.context.kind('ball').y).toBeGreaterThan(400);
   });
 
   it('turns a static body with its object and wakes the ball resting on it', () => {
@@ -86,7 +71,7 @@ describe('rigid bodies', () => {
     const at = (rate: number) => {
       const { app, driver } = shelfWorld([after(0.5, (g) => g.kind('shelf').remove())], rate);
       driver.advance(1.5);
-      return app.screen.kind('ball').y;
+      return app.screen.context.kind('ball').y;
     };
     expect(at(30)).toBeCloseTo(at(60), -1);
     expect(at(144)).toBeCloseTo(at(60), -1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { soundLengths } from './catalogue.ts';
-import { RecordingSoundPlayer } from './recording-player.ts';
+import { soundLengths, type SoundName } from '../../../src/sound/catalogue.ts';
+import { RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
 
 const names = (p: RecordingSoundPlayer) => p.voices().map((v) => v.name);
 
@@ -31,7 +31,7 @@ describe('RecordingSoundPlayer', () => {
   it.each([
     ['sure', 'sonsorular'],
     ['sonlar', 'sure'],
-  ])('stopping "%s" leaves the other countdown music playing', (tag, left) => {
+  ] as const)('stopping "%s" leaves the other countdown music playing', (tag, left) => {
     const p = new RecordingSoundPlayer();
     p.play('sure', true, 0, 0, 'sure');
     p.play('sonsorular', true, 0, 0, 'sonlar');
@@ -95,7 +95,8 @@ describe('RecordingSoundPlayer', () => {
     const p = new RecordingSoundPlayer();
     p.update(1.5);
     p.play('yanlis (2)', false, 0, 0, '');
-    p.play('yanlis', false, 0, 0, '');
+    // A name the catalogue lacks, as a replaced file list could hand over.
+    p.play('yanlis' as SoundName, false, 0, 0, '');
     p.update(2);
     p.stopTag('sure');
     p.setMuted(true);

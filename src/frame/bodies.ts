@@ -1,10 +1,9 @@
 import type * as Planck from 'planck';
-import type { SceneObject } from '../frame/objects.ts';
-import type { System } from '../frame/screen.ts';
-import type { Game } from '../game.ts';
+import type { SceneObject } from './objects.ts';
+import type { System, SystemHost } from './screen.ts';
 
 /** A rigid body as a screen row's `body` describes it. */
-export type BodySettings = {
+export interface BodySettings {
   /** Static bodies are never moved by the simulation; rules may still turn or move them. */
   type: 'static' | 'dynamic';
   /** The object's box (turned with it), or a circle as wide as the object. */
@@ -14,7 +13,7 @@ export type BodySettings = {
   restitution: number;
   linearDamping: number;
   angularDamping: number;
-};
+}
 
 /**
  * World pixels per simulation metre. At 50 the round logo is a ball 3 m across and the labels a few
@@ -35,7 +34,8 @@ let loading: Promise<boolean> | null = null;
 
 /**
  * Loads the physics library, once; resolves to whether it is there. The splash asks for it so that
- * it is not on the first frame's path; a failed load is tried again on the next menu entry.
+ * it is not on the first frame's path; a failed load is tried again on the next entry of a screen
+ * with bodies.
  */
 export function loadPhysics(): Promise<boolean> {
   loading ??= import('planck').then(
@@ -81,7 +81,7 @@ interface Pose {
  * back to their objects on every tick; a static body follows its object when a rule moves or turns
  * it. The first tick of each contact is reported as a collision of the two kinds.
  */
-export function rigidBodies(g: Game): System {
+export function rigidBodies(host: SystemHost): System {
   let world: Planck.World | null = null;
   let bindings: Binding[] = [];
   let accumulator = 0;
@@ -96,10 +96,7 @@ export function rigidBodies(g: Game): System {
       const b = contact.getFixtureB().getBody().getUserData() as string;
       begun.set(`${a}\u0000${b}`, [a, b]);
     });
-    for (const obj of g.allObjects) {
-      const settings = obj.body as BodySettings | undefined;
-      if (settings) bindings.push(bind(lib, world, obj, settings));
-    }
+    for (const obj of host.objects()) if (obj.body) bindings.push(bind(lib, world, obj, obj.body));
   };
 
   /** Rules may have moved, turned or removed objects since the last tick: the bodies follow. */
@@ -152,7 +149,7 @@ export function rigidBodies(g: Game): System {
         b.shownY = o.y;
         b.shownAngle = o.angle;
       }
-      for (const [a, b] of begun.values()) g.collision(a, b);
+      for (const [a, b] of begun.values()) host.collision(a, b);
       begun.clear();
     },
     dispose() {

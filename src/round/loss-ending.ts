@@ -1,0 +1,80 @@
+/**
+ * The ways a round ends short of the million, as rows for one factory: the correct option flashes
+ * (where the ending shows it), the board clears, the money kept shows on the banner, and after the
+ * banner's hold the screen changes.
+ */
+
+import type { RuleDef } from '../frame/rules.ts';
+import type { Sequence } from '../frame/sequences.ts';
+import { frameTimeline } from '../frame/timeline.ts';
+import { wait } from '../frame/rules.ts';
+import { str } from '../frame/values.ts';
+import type { Game, ScreenName } from '../types.ts';
+import { hideBoard, holdsAnswer, moveBanner } from './board.ts';
+import type { OptionRow } from './game-objects.ts';
+import { BANNER_HOLD, CORRECT_FLASH, LOSS_BOARD_HOLD } from './pacing.ts';
+import type { BannerSpot } from './places.ts';
+import { keptAmount, lostMoneyText, timedOutMoneyText } from './prize-ladder.ts';
+
+export interface LossEnding {
+  /** Seconds from the ending's start until the banner shows. */
+  readonly toBanner: number;
+  /** What goes as the banner shows. */
+  readonly clear: (g: Game) => void;
+  /** Pays: sets `paraodulu` as the ending pays and gives the banner's text. */
+  readonly pay: (g: Game) => string;
+  readonly spot: BannerSpot;
+  /** Seconds the banner stands before the screen changes. */
+  readonly hold: number;
+  /** Where the round ends, decided when it pays. */
+  readonly screen: (g: Game) => ScreenName;
+}
+
+/** The amount of the safe level, held as its digits for this one step; the ladder puts the prize text back. */
+const payKept = (g: Game): string => (g.state.paraodulu = str(keptAmount(g.state.baraj)));
+
+export const WRONG_ANSWER: LossEnding = {
+  toBanner: LOSS_BOARD_HOLD,
+  clear: hideBoard,
+  pay: (g) => lostMoneyText(payKept(g)),
+  spot: 'board',
+  hold: BANNER_HOLD,
+  screen: () => 'reklam',
+};
+
+/**
+ * Where a timeout leads by safe level. Only levels 0 and 1 occur (the countdown stops at
+ * question 7, where level 2 begins); level 2 ends like a wrong answer should it ever come.
+ */
+export const TIMEOUT_ENDINGS: Readonly<Record<number, ScreenName>> = { 0: 'baslangic', 1: 'reklam', 2: 'reklam' };
+
+export const TIMEOUT: LossEnding = {
+  ...WRONG_ANSWER,
+  pay: (g) => timedOutMoneyText(payKept(g)),
+  screen: (g) => TIMEOUT_ENDINGS[g.state.baraj] ?? 'reklam',
+};
+
+function* ending(g: Game, row: LossEnding): Sequence {
+  yield wait(row.toBanner);
+  row.clear(g);
+  const screen = row.screen(g);
+  g.kind('para').setText(row.pay(g));
+  moveBanner(g, row.spot);
+  yield wait(row.hold);
+  g.goTo(screen);
+}
+
+/**
+ * The sub-rules of an ending: a flash for each option in `flashed` that holds the answer, and the
+ * ending itself. As siblings that wait they run side by side, so the flash and the wait before the
+ * banner start in the same tick.
+ */
+export function lossEnding(row: LossEnding, flashed: readonly OptionRow[]): RuleDef<Game>[] {
+  return [
+    ...flashed.map((option): RuleDef<Game> => ({
+      when: (g) => holdsAnswer(g, option),
+      do: (g) => frameTimeline(g.kind(option.background), CORRECT_FLASH),
+    })),
+    { do: (g) => ending(g, row) },
+  ];
+}

@@ -1,0 +1,44 @@
+/**
+ * The game's types, and nothing else: what every rule receives as `g`, the names of the screens and
+ * object kinds, and the services the rules may reach. Rules import these, never the composition
+ * root that builds the game.
+ */
+
+import type { App } from './frame/app.ts';
+import type { RuleContext } from './frame/context.ts';
+import type { KindsOf, ScreenData } from './frame/screen.ts';
+import type { gameLayers } from './round/game-objects.ts';
+import type { RoundState } from './round/state.ts';
+import type { goHomeLayers } from './screens/go-home.ts';
+import type { menuLayers } from './screens/menu.ts';
+import type { GameServices } from './screens/services.ts';
+import type { splashLayers } from './screens/splash.ts';
+import type { winLayers } from './screens/win.ts';
+
+/** The five screens: splash, main menu, game screen, win screen, Go Home screen. */
+export type ScreenName = 'baslangic' | 'menu' | 'Layout 1' | 'Layout 2' | 'reklam';
+
+/** Every object kind some screen has, as the screens' own rows name them. */
+export type KindName =
+  | KindsOf<typeof splashLayers>
+  | KindsOf<typeof menuLayers>
+  | KindsOf<typeof gameLayers>
+  | KindsOf<typeof winLayers>
+  | KindsOf<typeof goHomeLayers>;
+
+/** What the game's rules can reach besides the screen: the platform's services. */
+export interface Services {
+  gameServices: GameServices;
+}
+
+export interface GameTypes {
+  state: RoundState;
+  services: Services;
+  screen: ScreenName;
+  kind: KindName;
+}
+
+/** The `g` that every rule of the game receives. */
+export type Game = RuleContext<GameTypes>;
+export type GameScreen = ScreenData<GameTypes>;
+export type GameApp = App<GameTypes>;
