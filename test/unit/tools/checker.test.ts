@@ -233,9 +233,9 @@ describe('the checker', () => {
     ],
     [
       'an option of exactly 16 characters',
-      bytesOf(changed(4, 2, 3, 'Exactly sixteen!')),
+      bytesOf(changed(4, 3, 1, 'Exactly sixteen!')),
       [
-        'warning: section 4, entry 3, option C: size depends on the question before: an option of exactly 16 characters keeps the size the last question left (14, 12, 8 points)',
+        'warning: section 4, entry 4, option A: size depends on the question before: an option of exactly 16 characters keeps the size the last question left (14, 12, 8 points)',
       ],
     ],
     [
@@ -268,10 +268,10 @@ describe('the checker', () => {
       'letters as options, each under another letter',
       bytesOf(withEntry(1, 20, ['Which letter comes first in the alphabet?', 'B', 'D', 'a', 'D', 'a'])),
       [
+        'warning: section 1, entry 21, option D: options B and D are the same text',
         'warning: section 1, entry 21, option A: option A reads "B": the player sees "A: B" and may take it for option B',
         'warning: section 1, entry 21, option B: option B reads "D": the player sees "B: D" and may take it for option D',
         'warning: section 1, entry 21, option C: option C reads "a": the player sees "C: a" and may take it for option A',
-        'warning: section 1, entry 21, option D: options B and D are the same text',
       ],
     ],
     [
@@ -337,7 +337,7 @@ describe('the checker', () => {
     const report = checkQuestionFile(bytesOf(texts));
     // The last row's answer does stand in the question: the check is worth a look there, and only there.
     expect(report.problems.map(formatProblem)).toEqual([
-      'warning: section 6, entry 6, question: the answer "Table" stands in the question, which gives it away: "Which word is a noun: \\"run\\", \\"quick\\" o..."',
+      'warning: section 6, entry 6, question: the answer "Table" stands in the question, which gives it away: "Which word is a noun: "run", "quick" or ..."',
     ]);
   });
 
@@ -345,7 +345,7 @@ describe('the checker', () => {
     const measureAt = (size: number) => arimoMeasurer({ size, bold: false });
     const texts = sections();
     const entries = texts[3]!.split(ENTRY_SEP);
-    entries[0] = entryText(['Is Supercalifragilisticexpialidocious a word?', 'Yes', 'No', 'Maybe', 'Never', 'Yes']);
+    entries[0] = entryText(['Pneumonoultramicroscopicsilicovolcanoconiosis?', 'Yes', 'No', 'Maybe', 'Never', 'Yes']);
     entries[1] = entryText([
       'Which of these is the longest word here?',
       'W'.repeat(25),
@@ -367,7 +367,7 @@ describe('the checker', () => {
     const report = checkQuestionFile(bytesOf(texts), { measureAt });
     expect(report.problems.map(formatProblem)).toEqual([
       expect.stringMatching(
-        /^warning: section 3, entry 1, question: overflows its box: "Supercalifragilisticexpialidocious" is \d+ pixels wide at 16 points, wider than the box's 375: /,
+        /^warning: section 3, entry 1, question: overflows its box: "Pneumonoultramicroscopicsilicovolcanoconiosis\?" is \d+ pixels wide at 16 points, wider than the box's 375: /,
       ),
       expect.stringMatching(
         /^warning: section 3, entry 2, option A: overflows its box: "W{25}" is \d+ pixels wide at 12 points, wider than the box's 350: /,
