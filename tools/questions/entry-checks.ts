@@ -23,7 +23,7 @@ export function checkEntry(warn: Warn, fields: readonly string[], measureAt?: Me
   const options = fields.slice(1, ANSWER_FIELD);
   numbersInOrder(warn, options);
   letterOptions(warn, options);
-  giveAway(warn, fields[QUESTION_FIELD]!, fields[ANSWER_FIELD]!);
+  giveAway(warn, fields[QUESTION_FIELD]!, fields[ANSWER_FIELD]!, options);
 }
 
 function keptSize(warn: Warn, field: number, text: string): void {
@@ -89,12 +89,17 @@ function words(text: string): string {
     .trim()} `;
 }
 
-/** The answer's words stand in the question, whole and in order. */
-function giveAway(warn: Warn, question: string, answer: string): void {
+/**
+ * The answer's words stand in the question, whole and in order. A question that quotes every
+ * option ("which word in 'the dog barked' is the verb?") tells nothing by quoting the answer.
+ */
+function giveAway(warn: Warn, question: string, answer: string, options: readonly string[]): void {
   const wanted = words(answer);
   // A single letter or digit stands in many questions without telling anything.
   if (wanted.trim().length < 2) return;
-  if (!words(question).includes(wanted)) return;
+  const asked = words(question);
+  if (!asked.includes(wanted)) return;
+  if (options.every((o) => asked.includes(words(o)))) return;
   warn(
     QUESTION_FIELD,
     `the answer ${excerpt(answer)} stands in the question, which gives it away: ${excerpt(question)}`,

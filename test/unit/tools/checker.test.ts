@@ -278,15 +278,15 @@ describe('the checker', () => {
       'an answer the question gives away',
       bytesOf(
         withEntry(2, 21, [
-          "In 'The old dog Barked loudly', which word is the verb?",
-          'old',
-          'dog',
-          'barked',
-          'loudly',
-          'barked',
+          'What did the old dog do when it Barked at the postman?',
+          'It slept',
+          'It ran',
+          'It barked',
+          'It sang',
+          'It barked',
         ]),
       ),
-      ['warning: section 2, entry 22, question: the answer "barked" stands in the question, which gives it away'],
+      ['warning: section 2, entry 22, question: the answer "It barked" stands in the question, which gives it away'],
     ],
   ];
   it.each(cases)('reports %s', (_, bytes, expected) => {
@@ -331,11 +331,13 @@ describe('the checker', () => {
         'From Russia with Love',
       ],
       ['Which word is a noun: "run", "quick" or "table"?', 'Run', 'Quickly', 'Table', 'Tables', 'Table'],
+      ["In 'The old dog barked loudly', which word is the verb?", 'old', 'dog', 'barked', 'loudly', 'barked'],
     ];
     rows.forEach((row, j) => (entries[j] = entryText(row)));
     texts[6] = entries.join(ENTRY_SEP);
     const report = checkQuestionFile(bytesOf(texts));
-    // The last row's answer does stand in the question: the check is worth a look there, and only there.
+    // Row 6's answer stands in the question and the others' do not: worth a look there, and only there.
+    // Row 7 quotes all four options, so quoting the answer tells nothing.
     expect(report.problems.map(formatProblem)).toEqual([
       'warning: section 6, entry 6, question: the answer "Table" stands in the question, which gives it away: "Which word is a noun: "run", "quick" or ..."',
     ]);
