@@ -39,8 +39,7 @@ export function layoutText(text: string, width: number, measure: TextMeasurer): 
 
 /** Why a text does not fit its box. */
 export type Overflow =
-  | { reason: 'lines'; lines: number; height: number }
-  | { reason: 'word'; word: string; width: number };
+  { reason: 'lines'; lines: number; height: number } | { reason: 'word'; word: string; width: number };
 
 /** Whether a text overflows a box of this size: wrapped lines taller than it, or a word wider than it. */
 export function overflowOf(

@@ -117,7 +117,9 @@ export function toSource(text: string): { files: string[]; problems: string[] } 
           const options = fields.slice(1, TEXTS);
           const matching = options.flatMap((o, i) => (o === fields[TEXTS] ? [i] : []));
           if (fields.length !== FIELD_COUNT || matching.length !== 1) {
-            problems.push(`section ${s}, entry ${j + 1}: not six fields with the answer the text of exactly one option`);
+            problems.push(
+              `section ${s}, entry ${j + 1}: not six fields with the answer the text of exactly one option`,
+            );
           }
           return [...fields.slice(0, TEXTS), OPTION_LETTERS[matching[0] ?? 0]].join('\t') + '\n';
         })
