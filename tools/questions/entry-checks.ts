@@ -9,6 +9,10 @@ import { ANSWER_FIELD, OPTION_LETTERS, QUESTION_FIELD } from '../../src/question
 import { boxOf, describeOverflow, fittingOf, overflowAt, type MeasurerFor } from './fitting.ts';
 import { excerpt, letters } from './problems.ts';
 
+/** How the messages of the two checks the preview marks begin. */
+export const OVERFLOWS = 'overflows its box';
+export const SIZE_KEPT = 'size depends on the question before';
+
 /** Reports a warning about one field of the entry. */
 export type Warn = (field: number, message: string) => void;
 
@@ -34,14 +38,14 @@ function keptSize(warn: Warn, field: number, text: string): void {
     field === QUESTION_FIELD ? `a question of ${n} characters (25 or fewer)` : `an option of exactly ${n} characters`;
   warn(
     field,
-    `size depends on the question before: ${which} keeps the size the last question left ` +
+    `${SIZE_KEPT}: ${which} keeps the size the last question left ` +
       `(${fitting.sizes.join(', ')} points); make it longer or shorter: ${excerpt(text)}`,
   );
 }
 
 function overflow(warn: Warn, field: number, text: string, measureAt: MeasurerFor): void {
   const found = overflowAt(field, text, measureAt);
-  if (found) warn(field, `overflows its box: ${describeOverflow(found, boxOf(field))}: ${excerpt(text)}`);
+  if (found) warn(field, `${OVERFLOWS}: ${describeOverflow(found, boxOf(field))}: ${excerpt(text)}`);
 }
 
 /** A number at the start of an option, with what follows it (its unit); "1,000", "2.5", "-40". */
