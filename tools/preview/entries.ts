@@ -38,6 +38,20 @@ export interface Preview {
 export const isOverflow = (p: Problem): boolean => p.message.startsWith(OVERFLOWS);
 export const isSizeKept = (p: Problem): boolean => p.message.startsWith(SIZE_KEPT);
 
+/** Problems by "section:entry", and those that name no entry. */
+function byPlace(problems: readonly Problem[]): { byEntry: Map<string, Problem[]>; general: Problem[] } {
+  const byEntry = new Map<string, Problem[]>();
+  const general: Problem[] = [];
+  for (const p of problems) {
+    if (p.section === undefined || p.entry === undefined) general.push(p);
+    else {
+      const key = `${p.section}:${p.entry}`;
+      byEntry.set(key, [...(byEntry.get(key) ?? []), p]);
+    }
+  }
+  return { byEntry, general };
+}
+
 /**
  * The preview of a file's bytes. `fromSource` says the file is the one built from questions/, so
  * the messages name the source lines too.
@@ -49,15 +63,7 @@ export function previewOf(bytes: Uint8Array, measureAt: MeasurerFor, fromSource:
     measureAt,
     ...(fromSource ? { sourceOf: sourceLine } : {}),
   });
-  const byEntry = new Map<string, Problem[]>();
-  const general: Problem[] = [];
-  for (const p of report.problems) {
-    if (p.section === undefined || p.entry === undefined) general.push(p);
-    else {
-      const key = `${p.section}:${p.entry}`;
-      byEntry.set(key, [...(byEntry.get(key) ?? []), p]);
-    }
-  }
+  const { byEntry, general } = byPlace(report.problems);
   // The fetch that reads the file for the game drops the byte-order mark the same way.
   const table = tierTableFrom(new TextDecoder().decode(bytes));
   const sections = table.slice(0, TIER_COUNT).map((slot, s) => {

@@ -10,8 +10,6 @@
 
 import {
   ANSWER_FIELD,
-  BYTE_ORDER_MARK,
-  dropByteOrderMark,
   emptyTierTable,
   ENTRY_SEP,
   FIELD_COUNT,
@@ -23,6 +21,7 @@ import {
   SECTION_SEP,
   TIER_COUNT,
 } from '../../src/questions/format.ts';
+import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
 import {
   Collector,
   excerpt,
@@ -35,8 +34,8 @@ import {
 } from './problems.ts';
 import { checkEntry } from './entry-checks.ts';
 import type { MeasurerFor } from './fitting.ts';
+import { checkSectionCount, readText } from './file-checks.ts';
 import { checkText } from './text-checks.ts';
-import { decode } from './utf8.ts';
 
 export interface CheckReport {
   /** The problems kept, in file order; errors are kept before warnings when there are too many. */
@@ -276,63 +275,6 @@ class FileChecker {
   }
 }
 
-/** The file's text as the game reads it, with what is wrong with its encoding; undefined when it cannot be read at all. */
-function readText(bytes: Uint8Array, out: Collector): { text: string; valid: boolean } | undefined {
-  if (!(bytes instanceof Uint8Array) || bytes.length === 0) {
-    out.add('error', {}, 'the file is empty');
-    return undefined;
-  }
-  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
-    out.add('error', {}, 'the file is UTF-16; save it as UTF-8 with a byte-order mark');
-    return undefined;
-  }
-  const decoded = decode(bytes);
-  const hasMark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  if (!hasMark) {
-    out.add(
-      'warning',
-      {},
-      'no byte-order mark at the start: the game reads the file the same, but the shipped file has one (EF BB BF)',
-    );
-  }
-  if (!decoded.valid) {
-    out.add('error', {}, 'the file is not valid UTF-8 throughout; the texts concerned are listed below');
-  }
-  // The platform's decoder takes off one mark and the game's reader drops a leading one, as here.
-  const text = hasMark ? decoded.text.slice(BYTE_ORDER_MARK.length) : decoded.text;
-  if (text.startsWith(BYTE_ORDER_MARK)) {
-    out.add('warning', {}, 'the file starts with two byte-order marks; one is enough');
-  }
-  return { text: dropByteOrderMark(text), valid: decoded.valid };
-}
-
-/** Too few sections, a trailing separator, or sections the game drops. */
-function checkSectionCount(pieces: readonly string[], out: Collector): void {
-  const n = pieces.length;
-  if (n < TIER_COUNT) {
-    const last = TIER_COUNT - 1;
-    const missing =
-      n === last
-        ? `section ${last} is missing: question ${TIER_COUNT}`
-        : `sections ${n} to ${last} are missing: questions ${n + 1} to ${TIER_COUNT}`;
-    out.add('error', {}, `${plural(n, 'section')}, expected ${TIER_COUNT}: ${missing} would show empty texts`);
-  } else if (n === TIER_COUNT + 1 && pieces[TIER_COUNT] === '') {
-    out.add(
-      'warning',
-      {},
-      `the file ends with the section separator "${SECTION_SEP}" (the empty piece after it is dropped)`,
-    );
-  } else if (n > TIER_COUNT) {
-    const dropped = pieces.slice(TIER_COUNT).reduce((sum, p) => sum + (p === '' ? 0 : p.split(ENTRY_SEP).length), 0);
-    out.add(
-      'error',
-      {},
-      `${n} sections, expected ${TIER_COUNT}: the game drops everything after section ${TIER_COUNT - 1} ` +
-        `(${plural(dropped, 'entry', 'entries')}); a "${SECTION_SEP}" inside a text, or a section too many?`,
-    );
-  }
-}
-
 /** Checks a question file's bytes. Never throws. */
 export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {}): CheckReport {
   const out = new Collector(Math.max(0, options.limit ?? DEFAULT_LIMIT));
@@ -357,11 +299,13 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
   };
 }
 
+const prizeAt = (sorukac: number) => PRIZE_LADDER.find((r) => r.sorukac === sorukac)?.prize ?? '';
+
 /** How the places in the messages are counted, for an author who has only the question file. */
 export const NUMBERING =
   'Sections are counted from 0 in the order they stand in the file: section 0 holds the questions ' +
-  'for step 1 of the ladder (500 $), section 11 those for step 12 (1.000.000 $). Entries are counted ' +
-  'from 1 in the order they stand in their section.';
+  `for step 1 of the ladder (${prizeAt(1)}), section ${TIER_COUNT - 1} those for step ${TIER_COUNT} ` +
+  `(${prizeAt(TIER_COUNT)}). Entries are counted from 1 in the order they stand in their section.`;
 
 /** The report as the command line prints it. */
 export function formatReport(report: CheckReport, name: string): string[] {
