@@ -12,7 +12,9 @@ import { ANSWER_FIELD, QUESTION_FIELD } from '../../src/questions/format.ts';
 import { CORRECT_FRAME, gameLayers, OPTIONS } from '../../src/round/game-objects.ts';
 import { SHOWN_OPTION_SIZE } from '../../src/round/option-sizing.ts';
 import { WORLD } from '../../src/round/places.ts';
+import { LEVEL_SETTINGS } from '../../src/round/next-question.ts';
 import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
+import { FIRST_COUNTDOWN } from '../../src/round/round-start.ts';
 import type { Scene as DrawnScene } from '../../src/platform/renderer.ts';
 import { fittingOf } from '../questions/fitting.ts';
 
@@ -50,5 +52,10 @@ export function entryScene(fields: readonly string[], section: number, sprites: 
   one('sorukac').text = `${sorukac}.Question`;
   const row = PRIZE_LADDER.find((r) => r.sorukac === sorukac);
   if (row) one('odulsuan').text = row.prize;
+  // The timer as the question opens: its seconds, or gone once the round has removed it.
+  const seconds = section === 0 ? FIRST_COUNTDOWN : LEVEL_SETTINGS.find((r) => r.level === section)?.seconds;
+  if (seconds !== undefined) one('sure').text = String(seconds);
+  const removed = LEVEL_SETTINGS.find((r) => r.removeTimer)?.level ?? Infinity;
+  if (section >= removed) for (const kind of ['sure', 'surearkasi']) one(kind).visible = false;
   return { view: new View(WORLD.width, WORLD.height), layers: scene.layers };
 }

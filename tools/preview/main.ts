@@ -141,7 +141,12 @@ class PreviewPage {
   }
 
   private report(p: Preview, name: string): void {
-    const verdict = formatReport(p.report, name).at(-1) ?? '';
+    const lines = formatReport(p.report, name);
+    const verdict = lines.at(-1) ?? '';
+    const printed = el('details', { className: 'printed' }, [
+      el('summary', { text: 'The whole report as `npm run check-questions` prints it' }),
+      el('pre', { text: lines.join('\n') }),
+    ]);
     const parts = [
       el('summary', { text: `Checker report: ${verdict}` }),
       el('p', { className: 'numbering', text: NUMBERING }),
@@ -151,6 +156,7 @@ class PreviewPage {
           ? 'Problems of single entries stand under their entry below.'
           : 'The checker finds nothing to fix.',
       }),
+      printed,
     ];
     byId('report').replaceChildren(...parts.filter((n) => n !== null));
   }
