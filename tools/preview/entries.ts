@@ -3,7 +3,8 @@
  * cuts it out of the file with the problems the report names for it. No DOM here.
  */
 
-import { ENTRY_SEP, FIELD_COUNT, field, TIER_COUNT, tierTableFrom } from '../../src/questions/format.ts';
+import { tokenat } from '../../src/frame/values.ts';
+import { ENTRY_SEP, FIELD_COUNT, FIELD_SEP, TIER_COUNT, tierTableFrom } from '../../src/questions/format.ts';
 import { checkQuestionFile, type CheckReport } from '../questions/checker.ts';
 import { OVERFLOWS, SIZE_KEPT } from '../questions/entry-checks.ts';
 import type { MeasurerFor } from '../questions/fitting.ts';
@@ -46,7 +47,9 @@ function byPlace(problems: readonly Problem[]): { byEntry: Map<string, Problem[]
     if (p.section === undefined || p.entry === undefined) general.push(p);
     else {
       const key = `${p.section}:${p.entry}`;
-      byEntry.set(key, [...(byEntry.get(key) ?? []), p]);
+      const list = byEntry.get(key);
+      if (list) list.push(p);
+      else byEntry.set(key, [p]);
     }
   }
   return { byEntry, general };
@@ -67,9 +70,11 @@ export function previewOf(bytes: Uint8Array, measureAt: MeasurerFor, fromSource:
   // The fetch that reads the file for the game drops the byte-order mark the same way.
   const table = tierTableFrom(new TextDecoder().decode(bytes));
   const sections = table.slice(0, TIER_COUNT).map((slot, s) => {
-    const count = typeof slot === 'string' ? slot.split(ENTRY_SEP).length : 0;
-    return Array.from({ length: count }, (_, j): PreviewEntry => {
-      const fields = Array.from({ length: FIELD_COUNT }, (_, k) => field(table, s, j, k));
+    // The game's own cut, once per section rather than once per field: a long section costs
+    // no more than its length.
+    const texts = typeof slot === 'string' && slot !== '' ? slot.split(ENTRY_SEP) : [];
+    return texts.map((text, j): PreviewEntry => {
+      const fields = Array.from({ length: FIELD_COUNT }, (_, k) => tokenat(text, k, FIELD_SEP));
       const problems = byEntry.get(`${s}:${j + 1}`) ?? [];
       return {
         section: s,

@@ -119,7 +119,10 @@ class PreviewPage {
     byId('summary').replaceChildren(
       el('h2', { text: name }),
       el('ul', {}, [
-        line('entries', `${plural(counts.entries, 'entry', 'entries')} in ${plural(p.sections.length, 'section')}`),
+        line(
+          'entries',
+          `${plural(counts.entries, 'entry', 'entries')} in ${plural(p.sections.filter((e) => e.length > 0).length, 'section')}`,
+        ),
         line(
           counts.overflow ? 'overflow' : 'fine',
           `${plural(counts.overflow, 'entry', 'entries')} with text that overflows its box`,
