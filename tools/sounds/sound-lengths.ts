@@ -85,6 +85,7 @@ export async function main(args: readonly string[]): Promise<number> {
     for (const c of changed) console.error(`sound-lengths: ${c}`);
     if (changed.length)
       console.error('sound-lengths: the table does not follow the files: run `npm run sound-lengths`');
+    else console.log(`sound-lengths: the table follows the files of all ${rows.size} sounds`);
     return changed.length ? 1 : 0;
   }
   if (changed.length === 0) {
