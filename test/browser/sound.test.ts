@@ -121,8 +121,9 @@ describeBrowser('sound in the browser', () => {
       );
       expect(r.level).toBeGreaterThan(0.01);
       expect(await page.evaluate(() => 1 + 1)).toBe(2);
-      // Each refused file is named in the console with the reason.
-      const said = (file: string) => warnings.filter((w) => w.includes(`/media/${file} refused: `));
+      // Each refused file is named in the console with the reason. The game's own player on the page
+      // fetches its later sounds after the routes are in place and may name the same file too.
+      const said = (file: string) => [...new Set(warnings)].filter((w) => w.includes(`/media/${file} refused: `));
       expect(said('dogru.ogg')).toEqual([expect.stringContaining('refused: the server answered 404')]);
       expect(said('tiklama.ogg')).toEqual([expect.stringContaining('refused: it cannot be fetched or decoded')]);
       expect(said('kazandi.m4a')).toHaveLength(1);
