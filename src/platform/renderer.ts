@@ -7,6 +7,7 @@ import { VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
 import { Damage, deviceRect, meets, type Rect } from './damage.ts';
 import { FONT_STACK } from './fonts.ts';
 import { Pictures, type Wanted } from './pictures.ts';
+import { canvasMeasurer, layoutText, type TextLayout } from './text-layout.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
 export interface Scene {
@@ -40,11 +41,8 @@ export function fitView(cssWidth: number, cssHeight: number, dpr: number): Fit {
 const POINTS_TO_PIXELS = 4 / 3;
 const MAX_CACHED_LAYOUTS = 600;
 
-interface TextLayout {
-  lines: string[];
-  lineHeight: number;
-  ascent: number;
-  /** The widest line. */
+/** A layout with the width of its widest line, which may run past the box. */
+interface Laid extends TextLayout {
   width: number;
 }
 
@@ -63,7 +61,7 @@ interface DeviceMapping {
 export class Renderer {
   private readonly ctx: CanvasRenderingContext2D;
   private readonly pictures: Pictures;
-  private readonly layouts = new Map<string, TextLayout>();
+  private readonly layouts = new Map<string, Laid>();
   private fit: Fit;
   private readonly damage = new Damage();
   private readonly places: (Rect | null)[] = [];
@@ -90,11 +88,18 @@ export class Renderer {
     this.pictures = new Pictures(baseUrl, () => this.redrawAll());
     this.fit = fitView(VIEW_WIDTH, VIEW_HEIGHT, 1);
     // Line breaks measured before a font arrived are measured again with it.
-    document.fonts?.addEventListener?.('loadingdone', () => {
-      this.layouts.clear();
-      this.redrawAll();
-    });
+    document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
   }
+
+  /** Lets go of the page's events; the canvas keeps what was last drawn. */
+  dispose(): void {
+    document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
+  }
+
+  private readonly onFontsLoaded = () => {
+    this.layouts.clear();
+    this.redrawAll();
+  };
 
   /** Starts decoding every picture of the given kinds (all of them when none are named). */
   preload(kinds: readonly string[] = Object.keys(this.sprites)): Promise<void> {
@@ -362,36 +367,19 @@ export class Renderer {
     return css;
   }
 
-  /** Lines wrapped at word boundaries to the width; a word wider than the box stands on its own line. */
-  private layout(text: string, font: string, width: number): TextLayout {
+  /** Laid out once per text, font and width. */
+  private layout(text: string, font: string, width: number): Laid {
     const key = `${font}|${width}|${text}`;
     const cached = this.layouts.get(key);
     if (cached) return cached;
-    const { ctx } = this;
-    ctx.font = font;
-    const lines: string[] = [];
-    for (const paragraph of text.split('\n')) {
-      const words = paragraph.split(' ');
-      let line = '';
-      for (const word of words) {
-        const candidate = line === '' ? word : `${line} ${word}`;
-        if (line !== '' && ctx.measureText(candidate).width > width) {
-          lines.push(line);
-          line = word;
-        } else line = candidate;
-      }
-      lines.push(line);
-    }
-    const m = ctx.measureText('Mg');
-    const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
-    const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
-    const widest = Math.max(0, ...lines.map((l) => ctx.measureText(l).width));
-    const layout = { lines, ascent, lineHeight: ascent + descent, width: widest };
+    this.ctx.font = font;
+    const measure = canvasMeasurer(this.ctx);
+    const laid = layoutText(text, width, measure);
+    const layout = { ...laid, width: Math.max(0, ...laid.lines.map((l) => measure.width(l))) };
     if (this.layouts.size >= MAX_CACHED_LAYOUTS) this.layouts.clear();
     this.layouts.set(key, layout);
     return layout;
   }
-
 }
 
 /** The CSS font of a text; the game's face Arial falls back to the bundled Arimo. */

@@ -10,7 +10,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { arch, cpus, platform, release, totalmem } from 'node:os';
-import { findChromium } from '../../test/browser/harness.ts';
+import { findChromium } from '../chromium.ts';
 import { frameFigures, memoryFigures, openBrowser, startupFigures } from './browser.ts';
 import { engineFigures, splashSeconds } from './engine.ts';
 import { table, type Figure } from './stats.ts';
