@@ -96,7 +96,7 @@ export class Damage {
     const out: Rect[] = [];
     for (const r of this.rects) {
       let cur = { ...r };
-      for (let i = 0; i < out.length; ) {
+      for (let i = 0; i < out.length;) {
         if (overlap(out[i]!, cur)) {
           cur = union(out[i]!, cur);
           out.splice(i, 1);
@@ -191,8 +191,18 @@ export function deviceRect(
   if (angle) {
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
-    const xs = [lx * cos - ly * sin, (lx + w) * cos - ly * sin, (lx + w) * cos - (ly + h) * sin, lx * cos - (ly + h) * sin];
-    const ys = [lx * sin + ly * cos, (lx + w) * sin + ly * cos, (lx + w) * sin + (ly + h) * cos, lx * sin + (ly + h) * cos];
+    const xs = [
+      lx * cos - ly * sin,
+      (lx + w) * cos - ly * sin,
+      (lx + w) * cos - (ly + h) * sin,
+      lx * cos - (ly + h) * sin,
+    ];
+    const ys = [
+      lx * sin + ly * cos,
+      (lx + w) * sin + ly * cos,
+      (lx + w) * sin + (ly + h) * cos,
+      lx * sin + (ly + h) * cos,
+    ];
     left = Math.min(...xs);
     right = Math.max(...xs);
     top = Math.min(...ys);

@@ -2,7 +2,7 @@
 export const BITMAP_PIXEL_BUDGET = 32_000_000;
 /** Pictures rasterised ahead of need stop at this share of the budget, leaving room for the rest. */
 const PREPARED_SHARE = 0.5;
-/** Time one idle slice may spend rasterising ahead, ms. */
+/** Time one slice may spend rasterising ahead where the browser cannot say how idle it is, ms. */
 const SLICE_MS = 4;
 
 /** A picture wanted at a size of the world; its device size follows the fit of the moment. */
@@ -78,19 +78,23 @@ export class Pictures {
   private schedule(): void {
     if (this.scheduled || this.next >= this.wanted.length) return;
     this.scheduled = true;
-    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number })
+    const idle = (globalThis as { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void) => number })
       .requestIdleCallback;
-    const run = () => {
-      this.scheduled = false;
-      this.prepareSome();
-    };
-    if (idle) idle(run, { timeout: 1000 });
-    else setTimeout(run, 50);
+    if (idle)
+      idle((deadline) => {
+        this.scheduled = false;
+        this.prepareSome(() => deadline.timeRemaining() > 1);
+      });
+    else
+      setTimeout(() => {
+        this.scheduled = false;
+        const until = performance.now() + SLICE_MS;
+        this.prepareSome(() => performance.now() < until);
+      }, 50);
   }
 
-  private prepareSome(): void {
-    const until = performance.now() + SLICE_MS;
-    while (this.next < this.wanted.length && performance.now() < until) {
+  private prepareSome(more: () => boolean): void {
+    while (this.next < this.wanted.length && more()) {
       if (this.pixels > BITMAP_PIXEL_BUDGET * PREPARED_SHARE) return;
       const w = this.wanted[this.next]!;
       const img = this.images.get(w.path);
@@ -132,7 +136,8 @@ export class Pictures {
   }
 
   private drop(): void {
-    for (const b of this.bitmaps.values()) if (typeof ImageBitmap !== 'undefined' && b instanceof ImageBitmap) b.close();
+    for (const b of this.bitmaps.values())
+      if (typeof ImageBitmap !== 'undefined' && b instanceof ImageBitmap) b.close();
     this.bitmaps.clear();
     this.pixels = 0;
   }

@@ -179,7 +179,8 @@ export class Renderer {
     viewRect.right = Math.ceil((fit.left + VIEW_WIDTH * fit.scale) * fit.dpr);
     viewRect.bottom = Math.ceil((fit.top + VIEW_HEIGHT * fit.scale) * fit.dpr);
 
-    const whole = this.wholeNext || scene !== this.lastScene || view.left !== this.lastLeft || view.top !== this.lastTop;
+    const whole =
+      this.wholeNext || scene !== this.lastScene || view.left !== this.lastLeft || view.top !== this.lastTop;
     this.wholeNext = false;
     this.lastScene = scene;
     this.lastLeft = view.left;

@@ -68,20 +68,25 @@ interface Game {
   cdp: CDPSession;
 }
 
-async function openGame(run: BrowserRun, dpr: number): Promise<Game> {
+async function openGame(run: BrowserRun, dpr: number, settle: number): Promise<Game> {
   const context = await run.browser.newContext({ viewport: { width: 854, height: 480 }, deviceScaleFactor: dpr });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${String(e)}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await load(page, run.url, cdp);
+  await load(page, run.url, cdp, settle);
   return { context, page, cdp };
 }
 
-async function load(page: Page, url: string, cdp: CDPSession): Promise<void> {
+/**
+ * A fresh page of the game, left alone for `settle` ms (the pictures are rasterised ahead of need
+ * while it idles, as they are while a player watches the splash and the menu), then throttled.
+ */
+async function load(page: Page, url: string, cdp: CDPSession, settle: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${url}?automation&seed=4`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await new Promise((ok) => setTimeout(ok, settle));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 }
 
@@ -192,6 +197,20 @@ const scenes: Scene[] = [
     },
   },
   {
+    id: 'audience',
+    name: 'the audience vote',
+    p95: 3,
+    max: 8,
+    async measure(g) {
+      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (!(await inPage(g.page, playTo, 1))) throw new Error('could not reach question 1');
+      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      await g.page.evaluate(() => window.pelmora.tap('seyirci'));
+      // From the tap until the view is back on the question.
+      return measureFrames(g, Infinity, `window.pelmora.view().left === 0`);
+    },
+  },
+  {
     id: 'win',
     name: 'win screen, coins falling',
     p95: 3,
@@ -214,11 +233,14 @@ const scenes: Scene[] = [
 ];
 
 async function sceneAt(run: BrowserRun, scene: Scene, dpr: number): Promise<Measured> {
-  const g = await openGame(run, dpr);
+  // The splash is measured as a player meets it, straight after loading; the other scenes come
+  // seconds later in play.
+  const settle = scene.id === 'splash' ? 0 : 1500;
+  const g = await openGame(run, dpr, settle);
   const all: Measured = { frames: [], windows: [] };
   try {
     for (let pass = 0; pass < 20; pass++) {
-      if (pass > 0) await load(g.page, run.url, g.cdp);
+      if (pass > 0) await load(g.page, run.url, g.cdp, settle);
       const m = await scene.measure(g, run.url);
       all.frames.push(...m.frames);
       all.windows.push(...m.windows);
@@ -295,13 +317,12 @@ async function coldStart(run: BrowserRun): Promise<Loaded> {
     const seen = await page.evaluate(() => ({
       first: performance.getEntriesByName('screen baslangic')[0]?.startTime ?? NaN,
       menu: performance.getEntriesByName('screen menu')[0]?.startTime ?? NaN,
-      resources: [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ].map((e) => {
-        const r = e as PerformanceResourceTiming;
-        return { name: r.name, end: r.responseEnd, bytes: r.encodedBodySize, type: r.initiatorType };
-      }),
+      resources: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+        (e) => {
+          const r = e as PerformanceResourceTiming;
+          return { name: r.name, end: r.responseEnd, bytes: r.encodedBodySize, type: r.initiatorType };
+        },
+      ),
     }));
     const before = seen.resources.filter((r) => r.end <= seen.first);
     const scripts = before.filter((r) => new URL(r.name).pathname.endsWith('.js'));
@@ -339,9 +360,13 @@ export async function startupFigures(run: BrowserRun, splashSeconds: number, rep
   for (let i = 0; i < repeats; i++) loads.push(await coldStart(run));
   const ms = (pick: (l: Loaded) => number) => loads.map(pick);
   return [
-    figure('startup.first-frame', 'Start-up: navigation to the splash drawn (slow line, cold)', 'ms', ms((l) => l.firstFrame), [
-      { stat: 'median', atMost: 1500 },
-    ]),
+    figure(
+      'startup.first-frame',
+      'Start-up: navigation to the splash drawn (slow line, cold)',
+      'ms',
+      ms((l) => l.firstFrame),
+      [{ stat: 'median', atMost: 1500 }],
+    ),
     figure(
       'startup.menu',
       'Start-up: navigation to the menu drawn and tappable',
@@ -350,13 +375,26 @@ export async function startupFigures(run: BrowserRun, splashSeconds: number, rep
       [{ stat: 'median', atMost: splashSeconds * 1000 + 500 }],
       `the splash itself lasts ${(splashSeconds * 1000).toFixed(0)} ms`,
     ),
-    figure('startup.bytes', 'Start-up: bytes fetched before the first frame', 'KB', ms((l) => l.bytesBeforeFirst)),
-    figure('startup.script', 'Start-up: script before the first frame, gzipped', 'KB', ms((l) => l.scriptGzipBeforeFirst), [
-      { stat: 'max', atMost: 60 },
-    ]),
-    figure('startup.shipped', 'All shipped files together', 'MB', [shippedBytes(DIST) / 1024 / 1024], [
-      { stat: 'max', atMost: 3 },
-    ]),
+    figure(
+      'startup.bytes',
+      'Start-up: bytes fetched before the first frame',
+      'KB',
+      ms((l) => l.bytesBeforeFirst),
+    ),
+    figure(
+      'startup.script',
+      'Start-up: script before the first frame, gzipped',
+      'KB',
+      ms((l) => l.scriptGzipBeforeFirst),
+      [{ stat: 'max', atMost: 60 }],
+    ),
+    figure(
+      'startup.shipped',
+      'All shipped files together',
+      'MB',
+      [shippedBytes(DIST) / 1024 / 1024],
+      [{ stat: 'max', atMost: 3 }],
+    ),
   ];
 }
 
@@ -437,14 +475,23 @@ export async function memoryFigures(run: BrowserRun, rounds: number): Promise<Fi
     const grew = (k: keyof Tally) => last[k] - first[k];
     const counts = `canvases ${first.canvases} -> ${last.canvases}, audio nodes ${first.audioNodes} -> ${last.audioNodes}, DOM nodes ${first.nodes} -> ${last.nodes}, listeners ${first.listeners} -> ${last.listeners}`;
     return [
-      figure('memory.browser.heap', `Browser: JS heap growth, round 1 to round ${rounds}`, 'MB', [grew('heap')], [
-        { stat: 'max', atMost: 2 },
-      ]),
+      figure(
+        'memory.browser.heap',
+        `Browser: JS heap growth, round 1 to round ${rounds}`,
+        'MB',
+        [grew('heap')],
+        [{ stat: 'max', atMost: 2 }],
+      ),
       figure(
         'memory.browser.objects',
         'Browser: canvases, audio nodes, DOM nodes and listeners gained',
         'count',
-        [Math.max(0, grew('canvases')) + Math.max(0, grew('audioNodes')) + Math.max(0, grew('nodes')) + Math.max(0, grew('listeners'))],
+        [
+          Math.max(0, grew('canvases')) +
+            Math.max(0, grew('audioNodes')) +
+            Math.max(0, grew('nodes')) +
+            Math.max(0, grew('listeners')),
+        ],
         [{ stat: 'max', atMost: 0 }],
         counts,
       ),
