@@ -78,12 +78,17 @@ async function boot(): Promise<void> {
 
   // Until the splash's pictures are in, the screen stays black and game time has not begun: a slow
   // first picture shows as a late start, never as a half-drawn splash. The splash draws no text, so
-  // the faces load behind it, in time for the menu's labels; a text drawn before its face arrives
-  // is measured and drawn again when it does.
-  void loadFonts();
+  // the faces load behind it; a text drawn before its face arrives is measured and drawn again when
+  // it does.
   await renderer.preload(FIRST_PICTURES);
-  sound.load?.(FIRST_SOUNDS);
-  void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
+  // On a slow line the menu's pictures come next, beside the physics the splash asks for, so the
+  // menu is ready when the splash ends; the faces, the sounds and the later screens follow.
+  const menu = screens.find((s) => s.name === 'menu');
+  void renderer.preload(menu?.layers.flatMap((l) => l.objects.map((o) => o.kind))).then(() => {
+    void loadFonts();
+    sound.load?.(FIRST_SOUNDS);
+    void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
+  });
   renderer.prepare(screens.flatMap((s) => s.layers));
 
   // The first whole frame of each screen is marked on the page's timeline, where traces and the

@@ -27,8 +27,14 @@ export interface Automation {
    * does on a 60 Hz display, and keeps the script time the tick and the draw took together.
    */
   runFrames(on: boolean): void;
-  /** The kept times in milliseconds, one per refresh, oldest first; taking them empties the list. */
-  takeFrameTimes(): number[];
+  /** The kept times, one per refresh, oldest first, each with its screen; taking them empties the list. */
+  takeFrameTimes(): FrameTime[];
+}
+
+/** One refresh's script time in milliseconds, and the screen it drew. */
+export interface FrameTime {
+  ms: number;
+  screen: string;
 }
 
 /** The interface, and the refresh the page's loop calls in place of its plain draw. */
@@ -44,13 +50,13 @@ export function automation(
 ): AutomatedPage {
   const driver = new Driver<GameTypes>(app, 60);
   let running = false;
-  let times: number[] = [];
+  let times: FrameTime[] = [];
   const refresh = () => {
     if (!running) return draw();
     const start = performance.now();
     app.tick(1 / 60);
     draw();
-    times.push(performance.now() - start);
+    times.push({ ms: performance.now() - start, screen: app.screen.name });
   };
   const api: Automation = {
     screen: () => driver.screen(),

@@ -111,17 +111,20 @@ interface Measured {
  * frames or until `done` holds in the page; the main thread's whole time per frame is read from
  * the browser's own counters about once a second.
  */
-async function measureFrames(g: Game, enough: number, done?: string): Promise<Measured> {
+async function measureFrames(g: Game, enough: number, done?: string, screen?: string): Promise<Measured> {
   const frames: number[] = [];
   const windows: Window[] = [];
   let before = await metrics(g.cdp);
   await g.page.evaluate(() => window.pelmora.runFrames(true));
   for (;;) {
     await new Promise((ok) => setTimeout(ok, 1000));
-    const taken = await g.page.evaluate(() => window.pelmora.takeFrameTimes());
+    const all = await g.page.evaluate(() => window.pelmora.takeFrameTimes());
     const after = await metrics(g.cdp);
+    // A window that runs into the next screen keeps only the frames of this one.
+    const taken = all.filter((f) => !screen || f.screen === screen).map((f) => f.ms);
     frames.push(...taken);
-    if (taken.length) {
+    // The main thread's counters cannot be split between screens: a mixed window is left out.
+    if (taken.length && taken.length === all.length) {
       windows.push({
         task: ((after.TaskDuration! - before.TaskDuration!) * 1000) / taken.length,
         script: ((after.ScriptDuration! - before.ScriptDuration!) * 1000) / taken.length,
@@ -156,7 +159,7 @@ const scenes: Scene[] = [
     async measure(g) {
       // The slide starts a second in.
       await g.page.evaluate(() => window.pelmora.advance(1));
-      return measureFrames(g, Infinity, `window.pelmora.screen() === 'menu'`);
+      return measureFrames(g, Infinity, `window.pelmora.screen() === 'menu'`, 'baslangic');
     },
   },
   {
@@ -303,6 +306,16 @@ interface Loaded {
 /** One cold start of the real page (no automation) on the slow line. */
 async function coldStart(run: BrowserRun): Promise<Loaded> {
   const context = await run.browser.newContext({ viewport: { width: 854, height: 480 } });
+  // A build without the screens' marks (an older one, to compare with) is timed by its first
+  // picture drawn onto the game's canvas.
+  await context.addInitScript(() => {
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    const w = window as unknown as { firstDraw?: number };
+    CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (w.firstDraw === undefined && this.canvas.id === 'game') w.firstDraw = performance.now();
+      return (draw as (...a: unknown[]) => void).apply(this, args);
+    } as typeof draw;
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -310,12 +323,20 @@ async function coldStart(run: BrowserRun): Promise<Loaded> {
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
   try {
     await page.goto(run.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('screen menu').length > 0, undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      () => {
+        const first = (window as unknown as { firstDraw?: number }).firstDraw;
+        const unmarked = first !== undefined && performance.now() > first + 8000;
+        return performance.getEntriesByName('screen menu').length > 0 || unmarked;
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
     const seen = await page.evaluate(() => ({
-      first: performance.getEntriesByName('screen baslangic')[0]?.startTime ?? NaN,
+      first:
+        performance.getEntriesByName('screen baslangic')[0]?.startTime ??
+        (window as unknown as { firstDraw?: number }).firstDraw ??
+        NaN,
       menu: performance.getEntriesByName('screen menu')[0]?.startTime ?? NaN,
       resources: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
         (e) => {
@@ -367,13 +388,19 @@ export async function startupFigures(run: BrowserRun, splashSeconds: number, rep
       ms((l) => l.firstFrame),
       [{ stat: 'median', atMost: 1500 }],
     ),
+    // The splash's clock starts with its first frame, so the menu can come no sooner than the
+    // splash's length after it; what the budget limits is the wait beyond that.
     figure(
       'startup.menu',
-      'Start-up: navigation to the menu drawn and tappable',
+      'Start-up: splash drawn to the menu drawn and tappable',
       'ms',
-      ms((l) => l.menu),
+      ms((l) => l.menu - l.firstFrame),
       [{ stat: 'median', atMost: splashSeconds * 1000 + 500 }],
-      `the splash itself lasts ${(splashSeconds * 1000).toFixed(0)} ms`,
+      `the splash itself lasts ${(splashSeconds * 1000).toFixed(0)} ms; from navigation the menu came at ${ms(
+        (l) => l.menu,
+      )
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms`,
     ),
     figure(
       'startup.bytes',

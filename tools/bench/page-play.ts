@@ -33,7 +33,7 @@ export async function playTo(stopAt: number): Promise<boolean> {
   for (let t = 0; t < 40 && p.screen() !== 'Layout 1'; t++) await step(0.1);
   const open = () => p.state().kilit === 0 && p.state().suredur === 0;
   while (p.screen() === 'Layout 1') {
-    for (let t = 0; t < 400 && !open() && p.screen() === 'Layout 1'; t++) await step(0.05);
+    for (let t = 0; t < 80 && !open() && p.screen() === 'Layout 1'; t++) await step(0.25);
     if (p.screen() !== 'Layout 1') break;
     await p.advance(1 / 60);
     if (p.state().sorukac >= stopAt) return true;
