@@ -5,11 +5,16 @@ import { automation } from './platform/automation.ts';
 import { fetchFiles } from './platform/files.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { listenForTaps } from './platform/input.ts';
+import { drawKeyBadges } from './platform/key-legend.ts';
+import { listenForKeys } from './platform/keys.ts';
+import { liveRegion } from './platform/mirror.ts';
 import { runLoop } from './platform/loop.ts';
 import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
+import { keyBadges } from './frame/keys.ts';
+import { narrate } from './narration/narrator.ts';
 
 // The splash needs only its own pictures to start; everything else decodes behind it.
 const FIRST_PICTURES = ['logo', 'logoShadow'];
@@ -25,9 +30,12 @@ async function boot(): Promise<void> {
   const renderer = new Renderer(canvas, sprites, baseUrl);
   const fit = () => renderer.resize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
   // Moving to a screen of another pixel density changes the ratio without a resize.
+  // The key legend shows from the first key press of the visit on; a touch player never sees it.
+  let keyed = false;
+  const legend = (ctx: CanvasRenderingContext2D) => drawKeyBadges(ctx, keyBadges(app.screen));
   const draw = () => {
     if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
-    renderer.draw(app.screen);
+    renderer.draw(app.screen, keyed ? legend : undefined);
   };
   fit();
   window.addEventListener('resize', fit);
@@ -54,10 +62,21 @@ async function boot(): Promise<void> {
     onError: (error) => console.error(error),
   });
 
-  stopInput = listenForTaps(canvas, (x, y) => {
+  const stopTaps = listenForTaps(canvas, (x, y) => {
     const at = renderer.toView(x, y);
     if (at) app.tapAt(at[0], at[1]);
   });
+  const stopKeys = listenForKeys(window, (key) => {
+    keyed = true;
+    return app.press(key);
+  });
+  const narration = document.querySelector<HTMLElement>('#narration');
+  const stopNarration = narration ? narrate(app, liveRegion(narration)) : () => {};
+  stopInput = () => {
+    stopTaps();
+    stopKeys();
+    stopNarration();
+  };
 
   await Promise.race([Promise.all([loadFonts(), renderer.preload(FIRST_PICTURES)]), delay(3000)]);
   void renderer.preload();

@@ -9,6 +9,7 @@ import { tierTableRules } from '../questions/load-rule.ts';
 import { answerRules, winCheckRules } from './answers.ts';
 import { countdownRules, timeoutRules } from './countdown.ts';
 import { gameLayers } from './game-objects.ts';
+import { gameKeys } from './keys.ts';
 import { optionSizingRules } from './option-sizing.ts';
 import { WORLD } from './places.ts';
 import { prizeLabelRule, prizeLadderRules } from './prize-ladder.ts';
@@ -32,4 +33,5 @@ export const gameScreen: GameScreen = {
     ...winCheckRules,
     ...timeoutRules,
   ],
+  keys: gameKeys,
 };

@@ -64,6 +64,11 @@ export const menuScreen: GameScreen = {
   world: SCREEN_WORLD,
   layers: menuLayers,
   systems: [rigidBodies],
+  // EXIT has no key, so nobody quits by a stray press.
+  keys: [
+    { keys: ['Enter', ' '], kind: 'baslayazi', badge: { label: 'Enter', at: [0, 48] } },
+    { keys: ['m'], kind: 'sound', badge: { label: 'M', at: [36, 24] } },
+  ],
   rules: [
     onStart({
       do: (g) => {
