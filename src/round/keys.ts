@@ -18,13 +18,13 @@ const optionKeys = OPTIONS.map((o, i): KeyBinding<KindName> => ({
 
 export const gameKeys: readonly KeyBinding<KindName>[] = [
   ...optionKeys,
-  { keys: ['f'], kind: 'yariya', badge: { label: 'F', at: [-80, 0] } },
-  { keys: ['v'], kind: 'seyirci', badge: { label: 'V', at: [-96, -2] } },
-  { keys: ['p'], kind: 'telefon', badge: { label: 'P', at: [-96, 0] } },
+  { keys: ['f'], kind: 'yariya', badge: { label: 'F', at: [-83, 0] } },
+  { keys: ['v'], kind: 'seyirci', badge: { label: 'V', at: [-98, -2] } },
+  { keys: ['p'], kind: 'telefon', badge: { label: 'P', at: [-99, 0] } },
   { keys: ['w'], kind: 'cekil', badge: { label: 'W', at: [-78, 0] } },
-  { keys: ['1'], kind: 'tel1', badge: { label: '1', at: [-165, 0] } },
-  { keys: ['2'], kind: 'tel2', badge: { label: '2', at: [-165, 0] } },
-  { keys: ['3'], kind: 'tel3', badge: { label: '3', at: [-165, 0] } },
+  { keys: ['1'], kind: 'tel1', badge: { label: '1', at: [-160, 0] } },
+  { keys: ['2'], kind: 'tel2', badge: { label: '2', at: [-160, 0] } },
+  { keys: ['3'], kind: 'tel3', badge: { label: '3', at: [-160, 0] } },
   { keys: ['y', 'Enter'], kind: 'Eminim', badge: { label: 'Y', at: [-110, 0] } },
   { keys: ['n', 'Escape'], kind: 'Emindegilimyazi', badge: { label: 'N', at: [-120, 0] } },
 ];
