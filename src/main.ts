@@ -5,7 +5,7 @@ import { automation } from './platform/automation.ts';
 import { fetchFiles } from './platform/files.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { listenForTaps } from './platform/input.ts';
-import { drawKeyBadges } from './platform/key-legend.ts';
+import { drawKeyBadges, drawKeyNote } from './platform/key-legend.ts';
 import { listenForKeys } from './platform/keys.ts';
 import { liveRegion } from './platform/mirror.ts';
 import { runLoop } from './platform/loop.ts';
@@ -30,12 +30,17 @@ async function boot(): Promise<void> {
   const renderer = new Renderer(canvas, sprites, baseUrl);
   const fit = () => renderer.resize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
   // Moving to a screen of another pixel density changes the ratio without a resize.
-  // The key legend shows from the first key press of the visit on; a touch player never sees it.
+  // The keycaps show from the first key press of the visit on, the fine print also where a mouse
+  // suggests a keyboard; a touch player sees neither.
   let keyed = false;
-  const legend = (ctx: CanvasRenderingContext2D) => drawKeyBadges(ctx, keyBadges(app.screen));
+  const desk = window.matchMedia?.('(hover: hover) and (pointer: fine)');
+  const legend = (ctx: CanvasRenderingContext2D) => {
+    if (keyed) drawKeyBadges(ctx, keyBadges(app.screen));
+    if (app.screen.keyNote && (keyed || desk?.matches)) drawKeyNote(ctx, app.screen.keyNote);
+  };
   const draw = () => {
     if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
-    renderer.draw(app.screen, keyed ? legend : undefined);
+    renderer.draw(app.screen, legend);
   };
   fit();
   window.addEventListener('resize', fit);

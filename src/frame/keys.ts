@@ -34,10 +34,17 @@ export interface Badge {
   readonly y: number;
 }
 
+/** A line of fine print that lists a screen's keys, centred on a point of the world. */
+export interface KeyNote {
+  readonly text: string;
+  readonly at: Pair;
+}
+
 /** What keys need of a screen entry. */
 export interface KeyedScreen {
   readonly view: View;
   readonly keys: readonly KeyBinding[];
+  readonly keyNote?: KeyNote;
   objectsOf(kind: string): readonly SceneObject[];
 }
 

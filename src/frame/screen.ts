@@ -1,6 +1,6 @@
 import type { BodySettings } from './bodies.ts';
 import type { RuleContext, Types } from './context.ts';
-import type { KeyBinding } from './keys.ts';
+import type { KeyBinding, KeyNote } from './keys.ts';
 import type { Pair } from './kinds.ts';
 import type { SceneObject } from './objects.ts';
 import type { RuleDef } from './rules.ts';
@@ -133,6 +133,8 @@ export interface ScreenData<T extends Types> {
   systems?: readonly ((host: SystemHost) => System)[];
   /** Keys that tap the screen's objects, for players at a keyboard. */
   keys?: readonly KeyBinding<T['kind']>[];
+  /** The keys in fine print, shown to players who have a keyboard at hand. */
+  keyNote?: KeyNote;
 }
 
 export const DEFAULT_FONT: Font = { face: 'Arial', size: 12, bold: false, italic: false };
