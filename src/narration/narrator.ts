@@ -155,8 +155,11 @@ const wrongLine: Line = (g) => {
 const timeoutLine: Line = (g) =>
   g.state.sure === -1 ? { key: 'out', text: `Time is up, the answer was ${answer(g)}.` } : null;
 
+/** Said each time the banner comes into the view, though a withdrawal may show the text it last showed. */
 const bannerLine: Line = (g) =>
-  g.overlapsView('para') ? { key: g.kind('para').text, text: g.kind('para').text } : null;
+  g.overlapsView('para')
+    ? { key: `shown ${g.kind('para').text}`, text: g.kind('para').text }
+    : { key: 'away', text: '' };
 
 // ---- every screen ---------------------------------------------------------------------------
 
