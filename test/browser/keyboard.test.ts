@@ -191,6 +191,71 @@ describeBrowser('playing by keyboard', () => {
     );
   });
 
+  it('uses each lifeline by its key, calls a contact by number and withdraws with Y', async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        const game = keyboardPlayer(page);
+        expect(await game.until('menu', 5)).toBeGreaterThan(2);
+        await page.keyboard.press('Enter');
+        expect(await game.until('Layout 1', 2)).toBeGreaterThan(0.55);
+        const shown = () => Promise.all(OPTION_KINDS.map(async (k) => (await game.object(k))!.visible));
+
+        // Question 1: F leaves two options; a hidden one's key does nothing; a left one answers.
+        expect(await game.untilOpen()).toBe(true);
+        await page.keyboard.press('f');
+        await game.advance(1 / 60);
+        const left = await shown();
+        expect(left.filter(Boolean)).toHaveLength(2);
+        expect(await game.heard()).toContain('50:50: ');
+        await page.keyboard.press('ABCD'[left.indexOf(false)]!);
+        await game.advance(1 / 60);
+        expect((await game.state()).kilit).toBe(0);
+        await page.keyboard.press('ABCD'[await game.option(true)]!);
+        await game.advance(6.5);
+
+        // Question 2: V, the shares heard, back on the board, an answer by number.
+        expect(await game.untilOpen()).toBe(true);
+        await page.keyboard.press('v');
+        await game.advance(8);
+        const s = await game.state();
+        expect(await game.heard()).toContain(
+          `The audience votes A: ${s.seyircia}%, B: ${s.seyircib}%, C: ${s.seyircic}%, D: ${s.seyircid}%.`,
+        );
+        expect((await game.state()).suredur).toBe(0);
+        await page.keyboard.press(String((await game.option(true)) + 1));
+        await game.advance(6.5);
+
+        // Question 3: P, then 2 calls the second contact; the reply is heard.
+        expect(await game.untilOpen()).toBe(true);
+        await page.keyboard.press('p');
+        await game.advance(1 / 60);
+        expect(await game.heard()).toContain('Who to call? 1: Prof. Dr. Torvin, 2: Author Mirel, 3: Singer Lunet.');
+        await page.keyboard.press('2');
+        await game.advance(8);
+        expect((await game.object('tel1')) ?? null).toBeNull();
+        expect(await game.heard()).toContain((await game.object('araniyor'))!.text);
+        await game.advance(5);
+        expect(await game.heard()).toContain('Back to the question.');
+
+        // W opens the confirmation, Escape closes it, W and Y withdraw with the two answers won.
+        await page.keyboard.press('w');
+        await game.advance(1 / 60);
+        expect(await game.heard()).toContain('Withdraw from the competition! Yes: Y or Enter. No: N or Escape.');
+        await page.keyboard.press('Escape');
+        await game.advance(1 / 60);
+        expect((await game.state()).kilit).toBe(0);
+        await page.keyboard.press('w');
+        await game.advance(1 / 60);
+        await page.keyboard.press('y');
+        await game.advance(0.5);
+        expect(await game.heard()).toContain('Your Money: 1.000 $');
+        expect(await game.until('baslangic', 4)).toBeGreaterThan(2.5);
+      },
+      { query: '?automation&seed=7' },
+    );
+  });
+
   it('leaves keys with Ctrl, Alt or Meta to the browser', async () => {
     await withPage(
       async (page) => {
