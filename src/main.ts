@@ -73,21 +73,22 @@ async function boot(): Promise<void> {
       if (at) app.tapAt(at[0], at[1]);
     }),
   );
-  // The keycaps show from the first key press of the visit on, the fine print also where a mouse
-  // suggests a keyboard; a touch player sees neither.
-  let keyed = false;
-  stops.push(
-    listenForKeys(window, (key) => {
-      keyed = true;
-      return app.press(key);
-    }),
-  );
-  const narration = document.querySelector<HTMLElement>('#narration');
-  if (narration) stops.push(narrate(app, liveRegion(narration)));
   stops.push(fullscreenOnFirstTouch());
   // Held upright the game stands still behind the rotate hint, its sounds with it.
   const upright = watchUpright((on) => sound.hold?.(on));
   stops.push(() => upright.stop());
+  // The keycaps show from the first key press of the visit on, the fine print also where a mouse
+  // suggests a keyboard; a touch player sees neither. Behind the rotate hint no key reaches the
+  // game, as no finger does.
+  let keyed = false;
+  stops.push(
+    listenForKeys(window, (key) => {
+      keyed = true;
+      return !upright.showing && app.press(key);
+    }),
+  );
+  const narration = document.querySelector<HTMLElement>('#narration');
+  if (narration) stops.push(narrate(app, liveRegion(narration)));
   // Back from a hidden page: the time away does not count.
   listen(document, 'visibilitychange', () => loop?.resync());
 

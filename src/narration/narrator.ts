@@ -8,7 +8,7 @@
  */
 
 import type { GameApp, Game, ScreenName } from '../types.ts';
-import { holdsAnswer } from '../round/board.ts';
+import { answerOption, holdsAnswer } from '../round/board.ts';
 import { CHOSEN_FRAME, CORRECT_FRAME, OPTIONS, type OptionRow } from '../round/game-objects.ts';
 
 /** What a line may read: the round state, the objects and what the view shows. */
@@ -46,7 +46,7 @@ const questionOpen = (g: Look) => g.state.kilit === 0 && g.kind('Soru').visible 
 
 /** The correct option with its letter, or the answer text itself when no option holds it. */
 function answer(g: Look): string {
-  const right = OPTIONS.find((o) => holdsAnswer(g as Game, o));
+  const right = answerOption(g as Game);
   return right ? optionSaid(g, right) : g.state.dogru;
 }
 

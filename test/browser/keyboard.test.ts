@@ -256,6 +256,26 @@ describeBrowser('playing by keyboard', () => {
     );
   });
 
+  it('takes no key behind the rotate hint, and the hint passes axe', async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        const game = keyboardPlayer(page);
+        expect(await game.until('menu', 5)).toBeGreaterThan(2);
+        await page.waitForFunction(() => document.documentElement.hasAttribute('data-upright'));
+        await expectNoViolations(page, 'rotate hint');
+        await page.keyboard.press('Enter');
+        await game.advance(1);
+        expect(await game.screen()).toBe('menu');
+        await page.setViewportSize({ width: 844, height: 390 });
+        await page.waitForFunction(() => !document.documentElement.hasAttribute('data-upright'));
+        await page.keyboard.press('Enter');
+        expect(await game.until('Layout 1', 2)).toBeGreaterThan(0.55);
+      },
+      { query: '?automation&seed=1', width: 390, height: 844, touch: true },
+    );
+  });
+
   it('leaves keys with Ctrl, Alt or Meta to the browser', async () => {
     await withPage(
       async (page) => {
