@@ -1,7 +1,7 @@
 // Drives the built game through every screen and panel in headless Chromium and writes PNGs to
 // screenshots/ (git ignores it): once at 854 x 480 and once letterboxed on a tall phone
 // (2340 x 1080 device pixels at pixel ratio 3), then the menu and a question at other shapes,
-// upright included. `npm run screenshots` builds first.
+// upright included, then the question preview. `npm run screenshots` builds first.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
@@ -171,6 +171,18 @@ for (const fit of [
   await shot(page, 'view', '14b-win');
   await advance(page, 5);
   await shot(page, 'view', '14c-win-later');
+  await context.close();
+}
+
+// The question preview for authors: the top of the shipped file, and its last section.
+{
+  const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(`${url}preview.html`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await shot(page, 'preview', '01-shipped');
+  await page.selectOption('#section', '11');
+  await shot(page, 'preview', '02-section-11');
   await context.close();
 }
 
