@@ -8,12 +8,21 @@
 
 import type { KeyBinding } from '../frame/keys.ts';
 import type { KindName } from '../types.ts';
-import { OPTIONS } from './game-objects.ts';
+import type { Pair } from '../frame/kinds.ts';
+import { OPTIONS, type OptionRow } from './game-objects.ts';
+
+/** From each option text to the right end of its plate, which does not sit quite the same on all four. */
+const OPTION_BADGE_AT: Readonly<Record<OptionRow['letter'], Pair>> = {
+  A: [150, -2],
+  B: [155, 0],
+  C: [154, 0],
+  D: [153, 0],
+};
 
 const optionKeys = OPTIONS.map((o, i): KeyBinding<KindName> => ({
   keys: [o.letter.toLowerCase(), String(i + 1)],
   kind: o.text,
-  badge: { label: o.letter, at: [o.letter === 'A' || o.letter === 'C' ? 150 : 155, -2] },
+  badge: { label: o.letter, at: OPTION_BADGE_AT[o.letter] },
 }));
 
 export const gameKeys: readonly KeyBinding<KindName>[] = [
