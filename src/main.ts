@@ -3,16 +3,21 @@ import { createGame } from './game.ts';
 import { screens } from './screens.ts';
 import { sprites } from './assets/sprites.ts';
 import { fetchFiles } from './platform/files.ts';
+import { drawKeyBadges, drawKeyNote } from './platform/key-legend.ts';
+import { listenForKeys } from './platform/keys.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { listenForTaps } from './platform/input.ts';
+import { liveRegion } from './platform/mirror.ts';
 import { fullscreenOnFirstTouch, showEnded, watchUpright } from './platform/lifecycle.ts';
 import { runLoop, type Loop } from './platform/loop.ts';
 import { keepOffline } from './platform/offline.ts';
-import { Renderer } from './platform/renderer.ts';
+import { Renderer, type Overlay } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
 import type { SoundName } from './sound/catalogue.ts';
+import { keyBadges } from './frame/keys.ts';
+import { narrate } from './narration/narrator.ts';
 import type { KindName } from './types.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.
@@ -73,6 +78,18 @@ async function boot(): Promise<void> {
   // Held upright the game stands still behind the rotate hint, its sounds with it.
   const upright = watchUpright((on) => sound.hold?.(on));
   stops.push(() => upright.stop());
+  // The keycaps show from the first key press of the visit on, the fine print also where a mouse
+  // suggests a keyboard; a touch player sees neither. Behind the rotate hint no key reaches the
+  // game, as no finger does.
+  let keyed = false;
+  stops.push(
+    listenForKeys(window, (key) => {
+      keyed = true;
+      return !upright.showing && app.press(key);
+    }),
+  );
+  const narration = document.querySelector<HTMLElement>('#narration');
+  if (narration) stops.push(narrate(app, liveRegion(narration)));
   // Back from a hidden page: the time away does not count.
   listen(document, 'visibilitychange', () => loop?.resync());
 
@@ -94,10 +111,22 @@ async function boot(): Promise<void> {
   // The first whole frame of each screen is marked on the page's timeline, where traces and the
   // start-up benchmarks find it: "screen baslangic" is the first frame a player sees.
   const marked = new Set<string>();
+  const desk = window.matchMedia?.('(hover: hover) and (pointer: fine)');
+  const legend = (): Overlay => {
+    const badges = keyed ? keyBadges(app.screen) : [];
+    const note = app.screen.keyNote && (keyed || desk?.matches) ? app.screen.keyNote : undefined;
+    return {
+      key: badges.length || note ? JSON.stringify([badges, note]) : '',
+      draw: (ctx) => {
+        drawKeyBadges(ctx, badges);
+        if (note) drawKeyNote(ctx, note);
+      },
+    };
+  };
   const draw = () => {
     // Moving to a screen of another pixel density changes the ratio without a resize.
     if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
-    if (renderer.draw(app.screen) && !marked.has(app.screen.name)) {
+    if (renderer.draw(app.screen, legend()) && !marked.has(app.screen.name)) {
       marked.add(app.screen.name);
       performance.mark(`screen ${app.screen.name}`);
     }

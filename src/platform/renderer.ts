@@ -15,6 +15,15 @@ export interface Scene {
   readonly layers: readonly Layer[];
 }
 
+/**
+ * What is drawn over the scene each frame (the key legend). Its key says what it shows: while the
+ * key stays the same, it is drawn again only where the scene was.
+ */
+export interface Overlay {
+  readonly key: string;
+  draw(ctx: CanvasRenderingContext2D): void;
+}
+
 /** Where the 854 x 480 view sits on the canvas, in CSS pixels. */
 export interface Fit {
   scale: number;
@@ -71,6 +80,7 @@ export class Renderer {
   private lastScene: Scene | null = null;
   private lastLeft = 0;
   private lastTop = 0;
+  private lastOverlay = '';
   private wholeNext = true;
   /** Whether the last frame drawn had every picture in it. */
   private complete = true;
@@ -162,10 +172,11 @@ export class Renderer {
   /**
    * Draws the scene: black everywhere, then the layers back to front through the view. Only what
    * changed since the last frame is drawn again (see Damage), and a frame in which nothing did is
-   * not drawn at all. Returns whether the frame is whole: false while a picture in it is still on
-   * its way.
+   * not drawn at all. The overlay is drawn over it all in world pixels; when its key changes the
+   * frame is drawn whole. Returns whether the frame is whole: false while a picture in it is still
+   * on its way.
    */
-  draw(scene: Scene): boolean {
+  draw(scene: Scene, overlay?: Overlay): boolean {
     const { ctx, fit } = this;
     const pixel = fit.scale * fit.dpr;
     const view = scene.view;
@@ -179,9 +190,15 @@ export class Renderer {
     viewRect.right = Math.ceil((fit.left + VIEW_WIDTH * fit.scale) * fit.dpr);
     viewRect.bottom = Math.ceil((fit.top + VIEW_HEIGHT * fit.scale) * fit.dpr);
 
+    const overlayKey = overlay?.key ?? '';
     const whole =
-      this.wholeNext || scene !== this.lastScene || view.left !== this.lastLeft || view.top !== this.lastTop;
+      this.wholeNext ||
+      scene !== this.lastScene ||
+      view.left !== this.lastLeft ||
+      view.top !== this.lastTop ||
+      overlayKey !== this.lastOverlay;
     this.wholeNext = false;
+    this.lastOverlay = overlayKey;
     this.lastScene = scene;
     this.lastLeft = view.left;
     this.lastTop = view.top;
@@ -229,6 +246,8 @@ export class Renderer {
         if (at && (whole || meets(at, damaged))) this.drawObject(o, pixel);
       }
     }
+    // Within the clip everything under it was drawn afresh, so drawing it again there is exact.
+    overlay?.draw(ctx);
     ctx.restore();
     return this.complete;
   }
