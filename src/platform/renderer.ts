@@ -2,7 +2,7 @@ import type { SpriteCatalogue } from '../frame/kinds.ts';
 import type { Layer, SceneObject } from '../frame/objects.ts';
 import { particleOpacity } from '../frame/particles.ts';
 import { unpackColour } from '../frame/values.ts';
-import { VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
+import { onView, VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
 import { FONT_STACK } from './fonts.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
@@ -32,6 +32,13 @@ export function fitView(cssWidth: number, cssHeight: number, dpr: number): Fit {
     cssHeight,
     dpr,
   };
+}
+
+/** A point of the canvas, in CSS pixels, as a point of the view; null in the bars or when not finite. */
+export function viewPoint(fit: Fit, canvasX: number, canvasY: number): [number, number] | null {
+  const x = (canvasX - fit.left) / fit.scale;
+  const y = (canvasY - fit.top) / fit.scale;
+  return onView(x, y) ? [x, y] : null;
 }
 
 const POINTS_TO_PIXELS = 4 / 3;
@@ -96,10 +103,7 @@ export class Renderer {
   /** A point in CSS pixels of the page to a point of the view, or null when it lies in the bars. */
   toView(clientX: number, clientY: number): [number, number] | null {
     const rect = this.canvas.getBoundingClientRect();
-    const x = (clientX - rect.left - this.fit.left) / this.fit.scale;
-    const y = (clientY - rect.top - this.fit.top) / this.fit.scale;
-    if (x < 0 || y < 0 || x > VIEW_WIDTH || y > VIEW_HEIGHT) return null;
-    return [x, y];
+    return viewPoint(this.fit, clientX - rect.left, clientY - rect.top);
   }
 
   /** A plain black screen, as a quit app leaves. */
@@ -208,19 +212,7 @@ export class Renderer {
     const cached = this.layouts.get(key);
     if (cached) return cached;
     const { ctx } = this;
-    const lines: string[] = [];
-    for (const paragraph of text.split('\n')) {
-      const words = paragraph.split(' ');
-      let line = '';
-      for (const word of words) {
-        const candidate = line === '' ? word : `${line} ${word}`;
-        if (line !== '' && ctx.measureText(candidate).width > width) {
-          lines.push(line);
-          line = word;
-        } else line = candidate;
-      }
-      lines.push(line);
-    }
+    const lines = wrapLines(text, width, (s) => ctx.measureText(s).width);
     const m = ctx.measureText('Mg');
     const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
     const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
@@ -286,6 +278,28 @@ export class Renderer {
   }
 
   private readonly loading = new Map<string, Promise<void>>();
+}
+
+/**
+ * A text's lines, wrapped at spaces to the width; a word wider than the width stands on a line of
+ * its own. Every space is kept, leading ones too: the question file's texts are shown as written.
+ */
+export function wrapLines(text: string, width: number, measure: (s: string) => number): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    const [first = '', ...words] = paragraph.split(' ');
+    let line = first;
+    for (const word of words) {
+      const candidate = `${line} ${word}`;
+      // A line that is only spaces so far takes the next word whatever its width.
+      if (line.trim() !== '' && measure(candidate) > width) {
+        lines.push(line);
+        line = word;
+      } else line = candidate;
+    }
+    lines.push(line);
+  }
+  return lines;
 }
 
 /** The CSS font of a text; the game's face Arial falls back to the bundled Arimo. */
