@@ -24,7 +24,7 @@ interface Voice extends VoiceRequest {
  * sounds that do not loop end once their sound's length has passed, as `update` reports the
  * time; a name the game does not ship plays nothing, as a missing file would. The calls the
  * game makes are kept in `log` (the queries `voices` and `update` are the tests' and the
- * runtime's, not the game's, and are left out), as a window of the latest LOG_WINDOW at least:
+ * runtime's, not the game's, and are left out), as a window of the latest calls (LOG_WINDOW unless told):
  * a paused countdown stops its two tags on every tick, so an unbounded log would grow by some
  * 7,000 calls a minute for as long as the game runs.
  */
@@ -34,8 +34,14 @@ export class RecordingSoundPlayer implements SoundPlayer {
   private muted = false;
   private now = 0;
 
-  /** `lengthOf` gives a sound's length in seconds, 0 for none; the shipped files' lengths by default. */
-  constructor(private readonly lengthOf: (name: string) => number = soundLength) {}
+  /**
+   * `lengthOf` gives a sound's length in seconds, 0 for none; the shipped files' lengths by default.
+   * `window` is how many of the latest calls the log keeps at least.
+   */
+  constructor(
+    private readonly lengthOf: (name: string) => number = soundLength,
+    private readonly window = LOG_WINDOW,
+  ) {}
 
   play(name: SoundName, loop: boolean, volumeDb: number, pan: number, tag: PlaybackTag | ''): void {
     this.record({ time: this.now, op: 'play', name, loop, volumeDb, pan, tag });
@@ -90,7 +96,7 @@ export class RecordingSoundPlayer implements SoundPlayer {
   private record(call: SoundCall): void {
     this.calls.push(call);
     // Trimmed in one go once it holds two windows, so each call costs the same on average.
-    if (this.calls.length >= 2 * LOG_WINDOW) this.calls = this.calls.slice(-LOG_WINDOW);
+    if (this.calls.length >= 2 * this.window) this.calls = this.calls.slice(-this.window);
   }
 
   /** The names of the sounds played among the latest calls, in order. */

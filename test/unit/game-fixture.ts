@@ -37,6 +37,8 @@ export interface StartOptions {
   fileSource?: FileSource;
   /** Real milliseconds the driver's advanceAsync gives a file read; its own default unless told. */
   readPatienceMs?: number;
+  /** The sound player, when the test wants one of its own making (a smaller log window). */
+  sound?: RecordingSoundPlayer;
   /** A screen to go to on the first tick, in place of the splash screen's road. */
   screen?: ScreenName;
 }
@@ -59,10 +61,10 @@ export function startGame({
   files,
   fileSource,
   readPatienceMs,
+  sound = new RecordingSoundPlayer(),
   screen,
 }: StartOptions = {}): StartedGame {
   if (screen !== undefined && !screens.some((s) => s.name === screen)) throw new Error(`no screen named ${screen}`);
-  const sound = new RecordingSoundPlayer();
   const app = createGame({
     sprites,
     sound,
