@@ -13,25 +13,21 @@ beforeAll(async () => {
 });
 
 describe('random taps and time steps from launch', () => {
-  it(
-    'never throw, keep the round state in range, judge one answer a question, show only the banner texts the state allows and never stall',
-    () => {
-      const totals = { runs: 0, ticks: 0, taps: 0, launches: 0, rounds: 0, won: 0, deepest: 0 };
-      fc.assert(
-        fc.property(runOf([SHIPPED, SHIPPED, ANSWERS_MATCH_NOTHING, '', null], 200), (run) => {
-          const r = play(run);
-          totals.runs++;
-          totals.ticks += r.ticks;
-          totals.taps += r.taps;
-          totals.launches += r.launches;
-          if (r.screens.has('Layout 1')) totals.rounds++;
-          if (r.screens.has('Layout 2')) totals.won++;
-          totals.deepest = Math.max(totals.deepest, r.question);
-        }),
-        { seed: SEED, numRuns: RUNS },
-      );
-      if (process.env.PELMORA_FUZZ_REPORT) console.log(`fuzz: ${JSON.stringify(totals)}`);
-    },
-    600_000,
-  );
+  it('never throw, keep the round state in range, judge one answer a question, show only the banner texts the state allows and never stall', () => {
+    const totals = { runs: 0, ticks: 0, taps: 0, launches: 0, rounds: 0, won: 0, deepest: 0 };
+    fc.assert(
+      fc.property(runOf([SHIPPED, SHIPPED, ANSWERS_MATCH_NOTHING, '', null], 200), (run) => {
+        const r = play(run);
+        totals.runs++;
+        totals.ticks += r.ticks;
+        totals.taps += r.taps;
+        totals.launches += r.launches;
+        if (r.screens.has('Layout 1')) totals.rounds++;
+        if (r.screens.has('Layout 2')) totals.won++;
+        totals.deepest = Math.max(totals.deepest, r.question);
+      }),
+      { seed: SEED, numRuns: RUNS },
+    );
+    if (process.env.PELMORA_FUZZ_REPORT) console.log(`fuzz: ${JSON.stringify(totals)}`);
+  }, 600_000);
 });

@@ -287,13 +287,22 @@ const commandsOf = (right: number): fc.Arbitrary<Command> => {
       weight: 2,
       arbitrary: fc.record({ do: fc.constant('burst' as const), taps: fc.array(tap, { minLength: 2, maxLength: 6 }) }),
     },
-    { weight: 12, arbitrary: fc.record({ do: fc.constant('wait' as const), seconds: fc.integer({ min: 1, max: 300 }).map((n) => n / 60) }) },
+    {
+      weight: 12,
+      arbitrary: fc.record({
+        do: fc.constant('wait' as const),
+        seconds: fc.integer({ min: 1, max: 300 }).map((n) => n / 60),
+      }),
+    },
     {
       weight: 1,
       arbitrary: fc.record({ do: fc.constant('hitch' as const), seconds: fc.constantFrom(0.1, 0.25, 3, 600) }),
     },
     // A keen player leaves the game alone only at the end, or the countdown would end its rounds.
-    { weight: right > 10 ? 0 : 1, arbitrary: fc.record({ do: fc.constant('idle' as const), seconds: fc.constantFrom(20, 70) }) },
+    {
+      weight: right > 10 ? 0 : 1,
+      arbitrary: fc.record({ do: fc.constant('idle' as const), seconds: fc.constantFrom(20, 70) }),
+    },
   );
 };
 

@@ -62,7 +62,9 @@ describe('soak', () => {
     expect(questions).toBeGreaterThan(ROUNDS);
     const growth = heapAfterGc() - heapAt10;
     if (process.env.PELMORA_FUZZ_REPORT)
-      console.log(`soak: ${ROUNDS} rounds, ${questions} questions, heap ${(growth / 1024).toFixed(0)} KB from round 10`);
+      console.log(
+        `soak: ${ROUNDS} rounds, ${questions} questions, heap ${(growth / 1024).toFixed(0)} KB from round 10`,
+      );
     expect(growth).toBeLessThan(HEAP_GROWTH_LIMIT);
   }, 3_600_000);
 });
