@@ -10,6 +10,7 @@ import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
+import { soundNames } from './sound/catalogue.ts';
 
 // The splash needs only its own pictures to start; everything else decodes behind it.
 const FIRST_PICTURES = ['logo', 'logoShadow'];
@@ -65,7 +66,17 @@ async function boot(): Promise<void> {
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
     await loadPhysics();
-    (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit);
+    (window as unknown as { pelmora: unknown }).pelmora = automation(
+      app,
+      () => renderer.currentFit,
+      async () => {
+        await Promise.all([renderer.preload(), sound.ready]);
+        return {
+          pictures: renderer.failedPictures(),
+          sounds: soundNames.filter((name) => sound.status?.(name) === 'failed'),
+        };
+      },
+    );
     loop = runLoop(() => {}, draw);
   } else {
     loop = runLoop((dt) => app.tick(dt), draw);

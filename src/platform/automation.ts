@@ -22,9 +22,23 @@ export interface Automation {
   scrollTo(x: number, y: number): void;
   /** Whether the app has quit. */
   quitted(): boolean;
+  /**
+   * Once every picture and sound has loaded or failed: the pictures drawn as placeholders and the
+   * sounds that play as silence, their files missing or broken.
+   */
+  brokenAssets(): Promise<BrokenAssets>;
 }
 
-export function automation(app: GameApp, placement: () => { scale: number; left: number; top: number }): Automation {
+export interface BrokenAssets {
+  pictures: string[];
+  sounds: string[];
+}
+
+export function automation(
+  app: GameApp,
+  placement: () => { scale: number; left: number; top: number },
+  brokenAssets: () => Promise<BrokenAssets> = () => Promise.resolve({ pictures: [], sounds: [] }),
+): Automation {
   const driver = new Driver<GameTypes>(app, 60);
   return {
     screen: () => driver.screen(),
@@ -41,5 +55,6 @@ export function automation(app: GameApp, placement: () => { scale: number; left:
     },
     scrollTo: (x, y) => app.screen.context.scrollTo(x, y),
     quitted: () => app.quitted,
+    brokenAssets,
   };
 }

@@ -96,6 +96,11 @@ export class Renderer {
     this.fit = fit;
   }
 
+  /** The pictures that could not be had, each drawn as a plain placeholder. */
+  failedPictures(): string[] {
+    return [...this.images].flatMap(([path, img]) => (img === null ? [path] : []));
+  }
+
   get currentFit(): Fit {
     return this.fit;
   }

@@ -2,7 +2,13 @@ import type { SoundPlayer } from '../sound/player.ts';
 import { SilentSoundPlayer } from '../sound/silent-player.ts';
 import { webAudioAvailable, WebAudioSoundPlayer } from './web-audio-player.ts';
 
-export type BrowserSoundPlayer = SoundPlayer & { release?(): void };
+export type BrowserSoundPlayer = SoundPlayer & {
+  release?(): void;
+  /** Whether a sound's files have decoded, are still loading, or could not be had. */
+  status?(name: string): 'loading' | 'ready' | 'failed';
+  /** Settles once every sound has decoded or failed. */
+  ready?: Promise<void>;
+};
 
 /** The browser's sound player: Web Audio where the browser has it, otherwise silence. */
 export function createSoundPlayer(baseUrl: string): BrowserSoundPlayer {
