@@ -9,8 +9,13 @@ import { startGame } from '../game-fixture.ts';
 
 /** `npm run fuzz` soaks 10,000 rounds; `npm test` a few hundred. */
 const ROUNDS = Number(process.env.PELMORA_SOAK_ROUNDS ?? 100);
-/** The heap after a forced collection may grow by this much between round 10 and the last. */
+/** The heap after a forced collection may grow by this much from a tenth of the way to the end. */
 const HEAP_GROWTH_LIMIT = 1024 * 1024;
+/**
+ * Over the first few hundred rounds the heap grows by about a megabyte as the engine compiles and
+ * learns the game's code, then stays flat: a leak shows only in a soak long enough to see past it.
+ */
+const MEASURED_FROM = 1000;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -25,12 +30,13 @@ beforeAll(async () => {
 });
 
 describe('soak', () => {
-  it(`${ROUNDS} rounds in a row on one app, played at random through every screen: no exception, the heap flat`, () => {
+  it(`${ROUNDS} rounds in a row on one app, played at random through every screen: no exception, the heap flat in a long soak`, () => {
     // A small log window, so what is measured is the game's memory and not the log's.
     const { app, driver } = startGame({ seed: 14, rate: 30, sound: new RecordingSoundPlayer(soundLength, 1000) });
     const player = seededRandom(1414);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(player.next() * xs.length)]!;
-    let heapAt10 = 0;
+    const from = Math.max(10, Math.round(ROUNDS / 10));
+    let heapFrom = 0;
     let questions = 0;
     const until = (done: () => boolean, seconds: number, what: string) => {
       if (driver.advanceUntil(done, seconds) < 0) throw new Error(`${what} did not come within ${seconds} s`);
@@ -57,7 +63,7 @@ describe('soak', () => {
       }
       if (driver.screen() === 'Layout 2') until(() => driver.screen() === 'reklam', 17, 'the Go Home screen');
       if (driver.screen() === 'reklam') driver.tap('anamenu');
-      if (round === 10) heapAt10 = heapAfterGc();
+      if (round === from) heapFrom = heapAfterGc();
     }
     expect(questions).toBeGreaterThan(ROUNDS);
     const growth = heapAfterGc() - heapAt10;
