@@ -66,18 +66,19 @@ async function boot(): Promise<void> {
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
     await loadPhysics();
-    (window as unknown as { pelmora: unknown }).pelmora = automation(
-      app,
-      () => renderer.currentFit,
-      async () => {
+    (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit, {
+      brokenAssets: async () => {
         await Promise.all([renderer.preload(), sound.ready]);
         return {
           pictures: renderer.failedPictures(),
           sounds: soundNames.filter((name) => sound.status?.(name) === 'failed'),
         };
       },
-    );
-    loop = runLoop(() => {}, draw);
+      audioState: () => sound.context?.state ?? 'none',
+    });
+    // `&realtime` runs the clock on the display as a player's page does, for tests of the page's
+    // life (hidden, shown, resized); otherwise tests step it by hand.
+    loop = runLoop(params.has('realtime') ? (dt) => app.tick(dt) : () => {}, draw);
   } else {
     loop = runLoop((dt) => app.tick(dt), draw);
   }

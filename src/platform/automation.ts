@@ -27,6 +27,16 @@ export interface Automation {
    * sounds that play as silence, their files missing or broken.
    */
   brokenAssets(): Promise<BrokenAssets>;
+  /** Game time in seconds since launch. */
+  time(): number;
+  /** The audio output's state: "running", "suspended" (a hidden page, no touch yet) or "none". */
+  audioState(): string;
+}
+
+/** What the page tells the automation about its assets and its sound output. */
+export interface PageReadings {
+  brokenAssets(): Promise<BrokenAssets>;
+  audioState(): string;
 }
 
 export interface BrokenAssets {
@@ -37,7 +47,7 @@ export interface BrokenAssets {
 export function automation(
   app: GameApp,
   placement: () => { scale: number; left: number; top: number },
-  brokenAssets: () => Promise<BrokenAssets> = () => Promise.resolve({ pictures: [], sounds: [] }),
+  page: PageReadings = { brokenAssets: async () => ({ pictures: [], sounds: [] }), audioState: () => 'none' },
 ): Automation {
   const driver = new Driver<GameTypes>(app, 60);
   return {
@@ -55,6 +65,8 @@ export function automation(
     },
     scrollTo: (x, y) => app.screen.context.scrollTo(x, y),
     quitted: () => app.quitted,
-    brokenAssets,
+    brokenAssets: () => page.brokenAssets(),
+    time: () => app.time,
+    audioState: () => page.audioState(),
   };
 }

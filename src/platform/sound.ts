@@ -8,6 +8,8 @@ export type BrowserSoundPlayer = SoundPlayer & {
   status?(name: string): 'loading' | 'ready' | 'failed';
   /** Settles once every sound has decoded or failed. */
   ready?: Promise<void>;
+  /** The Web Audio context, where there is one. */
+  context?: { readonly state: string };
 };
 
 /** The browser's sound player: Web Audio where the browser has it, otherwise silence. */
