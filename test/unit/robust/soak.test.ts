@@ -68,7 +68,9 @@ describe('soak', () => {
     expect(questions).toBeGreaterThan(ROUNDS);
     const growth = heapAfterGc() - heapFrom;
     if (process.env.PELMORA_FUZZ_REPORT)
-      console.log(`soak: ${ROUNDS} rounds, ${questions} questions, heap ${(growth / 1024).toFixed(0)} KB from round ${from}`);
+      console.log(
+        `soak: ${ROUNDS} rounds, ${questions} questions, heap ${(growth / 1024).toFixed(0)} KB from round ${from}`,
+      );
     if (from >= MEASURED_FROM) expect(growth).toBeLessThan(HEAP_GROWTH_LIMIT);
   }, 3_600_000);
 });
