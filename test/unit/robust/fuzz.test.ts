@@ -8,6 +8,15 @@ import { play, runOf } from './play.ts';
 const RUNS = Number(process.env.PELMORA_FUZZ_RUNS ?? 25);
 const SEED = Number(process.env.PELMORA_FUZZ_SEED ?? 14);
 
+/** The shipped file twice as likely as each of the others. */
+const FILES = {
+  shipped: SHIPPED,
+  'shipped again': SHIPPED,
+  'answers match nothing': ANSWERS_MATCH_NOTHING,
+  empty: '',
+  'never arrives': null,
+};
+
 beforeAll(async () => {
   expect(await loadPhysics()).toBe(true);
 });
@@ -16,8 +25,8 @@ describe('random taps and time steps from launch', () => {
   it('never throw, keep the round state in range, judge one answer a question, show only the banner texts the state allows and never stall', () => {
     const totals = { runs: 0, ticks: 0, taps: 0, launches: 0, rounds: 0, won: 0, deepest: 0 };
     fc.assert(
-      fc.property(runOf([SHIPPED, SHIPPED, ANSWERS_MATCH_NOTHING, '', null], 200), (run) => {
-        const r = play(run);
+      fc.property(runOf(FILES, 200), (run) => {
+        const r = play(run, FILES);
         totals.runs++;
         totals.ticks += r.ticks;
         totals.taps += r.taps;

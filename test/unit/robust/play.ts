@@ -33,6 +33,8 @@ export type Command =
   | { do: 'tapObject'; n: number }
   /** The tap a player who knows makes: the option that holds the answer, Play, Go Home. */
   | { do: 'tapRight' }
+  /** A tap at the centre of the kind's object: the lifelines, their panels, the withdrawal. */
+  | { do: 'tapKind'; kind: string }
   /** Several taps handled in one tick. */
   | { do: 'burst'; taps: readonly Command[] }
   /** Game time in ticks at the run's rate, as many as the seconds make. */
@@ -46,13 +48,26 @@ export interface Run {
   seed: number;
   /** Ticks per second. */
   rate: number;
-  /** The question file's text, or null for one that never arrives. */
-  file: string | null;
+  /** The question file's name in the run's table of files, so a failing run prints short. */
+  file: string;
   commands: readonly Command[];
 }
 
 const SCREEN_NAMES = new Set<string>(screens.map((s) => s.name));
 const OPTION_TEXTS = ['a', 'b', 'c', 'd'] as const;
+/** What takes taps on the game screen besides the options. */
+const LIFELINE_TAPS = [
+  'telefon',
+  'yariya',
+  'seyirci',
+  'cekil',
+  'Eminim',
+  'Emindegilimyazi',
+  'tel1',
+  'tel2',
+  'tel3',
+  'Particles',
+];
 
 /** What the player can tap to move on, by screen: each kind with the state in which it acts. */
 const CONTROLS: Readonly<Record<ScreenName, readonly { kind: string; when?: (app: GameApp) => boolean }[]>> = {
@@ -111,8 +126,8 @@ class Watched {
   ticks = 0;
   taps = 0;
 
-  constructor(run: Run) {
-    const files: FileSource = run.file === null ? { read() {} } : memoryFiles({ 'sorular2.txt': run.file });
+  constructor(run: Run, text: string | null) {
+    const files: FileSource = text === null ? { read() {} } : memoryFiles({ 'sorular2.txt': text });
     this.app = createGame({
       sprites,
       sound: this.sound,
@@ -129,7 +144,9 @@ class Watched {
     this.sound.play = (name, ...rest) => {
       const key = `${this.round}/${this.app.state.level}`;
       if (this.app.screen.name === 'Layout 1' && name === 'tiklama') this.count(this.clicks, key, 'answer click');
-      if (this.app.screen.name === 'Layout 1' && name === 'dogru') this.count(this.verdicts, key, 'right verdict');
+      // A wrong verdict and a timeout both sound "yanlis (2)": one of them, or one right verdict, per question.
+      if (this.app.screen.name === 'Layout 1' && (name === 'dogru' || name === 'yanlis (2)'))
+        this.count(this.verdicts, key, 'verdict');
       play(name, ...rest);
     };
   }
@@ -188,8 +205,13 @@ export interface Played {
   question: number;
 }
 
-export function play(run: Run): Played {
-  let game = new Watched(run);
+/** Question files by name; null for one that never arrives. */
+export type QuestionFiles = Readonly<Record<string, string | null>>;
+
+export function play(run: Run, files: QuestionFiles): Played {
+  const text = files[run.file];
+  if (text === undefined) throw new Error(`no question file named ${run.file}`);
+  let game = new Watched(run, text);
   let launches = 1;
   let ticks = 0;
   let taps = 0;
@@ -199,7 +221,7 @@ export function play(run: Run): Played {
     if (!game.app.quitted) return;
     ticks += game.ticks;
     taps += game.taps;
-    game = new Watched({ ...run, seed: run.seed + launches });
+    game = new Watched({ ...run, seed: run.seed + launches }, text);
     launches++;
   };
   const tap = (c: Command): void => {
@@ -220,6 +242,8 @@ export function play(run: Run): Played {
             ? 'anamenu'
             : OPTION_TEXTS.find((k) => app.screen.objectsOf(k)[0]?.text === app.state.dogru);
       if (right && game.driver.tap(right)) game.taps++;
+    } else if (c.do === 'tapKind') {
+      if (game.driver.tap(c.kind)) game.taps++;
     }
   };
   const tickOnce = (seconds = 1 / run.rate) => {
@@ -277,6 +301,10 @@ const tapsOf = (right: number): fc.Arbitrary<Command> =>
     { weight: 4, arbitrary: fc.record({ do: fc.constant('tapAt' as const), x: coordinate(854), y: coordinate(480) }) },
     { weight: 6, arbitrary: fc.record({ do: fc.constant('tapObject' as const), n: fc.nat() }) },
     { weight: right, arbitrary: fc.constant({ do: 'tapRight' } as const) },
+    {
+      weight: 3,
+      arbitrary: fc.record({ do: fc.constant('tapKind' as const), kind: fc.constantFrom(...LIFELINE_TAPS) }),
+    },
   );
 
 const commandsOf = (right: number): fc.Arbitrary<Command> => {
@@ -310,11 +338,11 @@ const commandsOf = (right: number): fc.Arbitrary<Command> => {
  * Runs from launch: a wild player taps anything; a keen one mostly taps the right option, so its
  * rounds reach the late questions and the win.
  */
-export const runOf = (files: readonly (string | null)[], maxCommands: number): fc.Arbitrary<Run> =>
+export const runOf = (files: QuestionFiles, maxCommands: number): fc.Arbitrary<Run> =>
   fc.record({
     seed: fc.nat(),
     rate: fc.constantFrom(30, 60, 120),
-    file: fc.constantFrom(...files),
+    file: fc.constantFrom(...Object.keys(files)),
     commands: fc
       .constantFrom(3, 200)
       .chain((right) => fc.array(commandsOf(right), { maxLength: maxCommands, size: 'max' }))
