@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import * as planck from 'planck';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadPhysics } from '../../../src/frame/bodies.ts';
 import type { FileSource } from '../../../src/frame/files.ts';
 import { SceneObject } from '../../../src/frame/objects.ts';
@@ -126,5 +127,18 @@ describe('text wrapping', () => {
     ['', 10, ['']],
   ])('%j in %i px gives %j', (s, width, lines) => {
     expect(wrapLines(s, width, measure)).toEqual(lines);
+  });
+});
+
+describe("the menu's rigid bodies", () => {
+  it('are destroyed when the menu is left: planck keeps a little of every body never destroyed', () => {
+    const destroyed = vi.spyOn(planck.World.prototype, 'destroyBody');
+    const { app, driver } = startGame({ screen: 'menu' });
+    driver.advance(0.5);
+    app.goTo('baslangic');
+    driver.advance(1 / 60);
+    // The Play and EXIT labels and the logo.
+    expect(destroyed).toHaveBeenCalledTimes(3);
+    destroyed.mockRestore();
   });
 });
