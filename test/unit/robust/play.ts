@@ -98,12 +98,18 @@ export function waitsOnPlayer(app: GameApp): boolean {
   return CONTROLS[app.screen.name].some((c) => (c.when?.(app) ?? true) && reachable(app, c.kind));
 }
 
-/** The money banner's texts the state allows: the placeholder, the money won, kept, or kept at a timeout. */
+/**
+ * The money banner's texts the state allows: the placeholder; the prize of the question on screen
+ * (a right answer) or of the last one answered right (a withdrawal, which the lowered question
+ * number gives in the open phase); the amount kept, after a wrong answer or a timeout.
+ */
 function bannerTexts(app: GameApp): string[] {
-  const { sorukac, baraj } = app.state;
-  const prize = PRIZE_LADDER.find((r) => r.sorukac === sorukac)?.prize;
+  const { sorukac, baraj, milyonicinsayac } = app.state;
   const texts = ['Text', lostMoneyText(keptAmount(baraj))];
-  if (prize !== undefined) texts.push(wonMoneyText(prize));
+  for (const n of [sorukac, milyonicinsayac]) {
+    const prize = PRIZE_LADDER.find((r) => r.sorukac === n)?.prize;
+    if (prize !== undefined) texts.push(wonMoneyText(prize));
+  }
   // The countdown runs only below question 7, so only the first two safe levels can time out.
   if (baraj <= 1) texts.push(timedOutMoneyText(keptAmount(baraj)));
   return texts;
