@@ -4,6 +4,7 @@ import { particleOpacity } from '../frame/particles.ts';
 import { unpackColour } from '../frame/values.ts';
 import { onView, VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
 import { FONT_STACK } from './fonts.ts';
+import { canvasMeasurer, layoutText, type TextLayout } from './text-layout.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
 export interface Scene {
@@ -46,12 +47,6 @@ const POINTS_TO_PIXELS = 4 / 3;
 const BITMAP_PIXEL_BUDGET = 32_000_000;
 const MAX_CACHED_LAYOUTS = 600;
 
-interface TextLayout {
-  lines: string[];
-  lineHeight: number;
-  ascent: number;
-}
-
 /**
  * Canvas 2D renderer. Pictures are decoded once and rasterised to bitmaps at the size they are
  * drawn on the device, so the unsmoothed copy onto the canvas is close to 1:1 and stays crisp;
@@ -64,6 +59,7 @@ export class Renderer {
   private bitmapPixels = 0;
   private readonly layouts = new Map<string, TextLayout>();
   private fit: Fit;
+  private readonly onFontsLoaded = () => this.layouts.clear();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -75,7 +71,12 @@ export class Renderer {
     this.ctx = ctx;
     this.fit = fitView(VIEW_WIDTH, VIEW_HEIGHT, 1);
     // Line breaks measured before a font arrived are measured again with it.
-    document.fonts?.addEventListener?.('loadingdone', () => this.layouts.clear());
+    document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
+  }
+
+  /** Lets go of the page's events; the canvas keeps what was last drawn. */
+  dispose(): void {
+    document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
   }
 
   /** Starts decoding every picture of the given kinds (all of them when none are named). */
@@ -211,17 +212,12 @@ export class Renderer {
     }
   }
 
-  /** Lines wrapped at word boundaries to the width; a word wider than the box stands on its own line. */
+  /** Laid out once per text, font and width; the context's font is already set to `font`. */
   private layout(text: string, font: string, width: number): TextLayout {
     const key = `${font}|${width}|${text}`;
     const cached = this.layouts.get(key);
     if (cached) return cached;
-    const { ctx } = this;
-    const lines = wrapLines(text, width, (s) => ctx.measureText(s).width);
-    const m = ctx.measureText('Mg');
-    const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
-    const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
-    const layout = { lines, ascent, lineHeight: ascent + descent };
+    const layout = layoutText(text, width, canvasMeasurer(this.ctx));
     if (this.layouts.size >= MAX_CACHED_LAYOUTS) this.layouts.clear();
     this.layouts.set(key, layout);
     return layout;
@@ -283,28 +279,6 @@ export class Renderer {
   }
 
   private readonly loading = new Map<string, Promise<void>>();
-}
-
-/**
- * A text's lines, wrapped at spaces to the width; a word wider than the width stands on a line of
- * its own. Every space is kept, leading ones too: the question file's texts are shown as written.
- */
-export function wrapLines(text: string, width: number, measure: (s: string) => number): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
-    const [first = '', ...words] = paragraph.split(' ');
-    let line = first;
-    for (const word of words) {
-      const candidate = `${line} ${word}`;
-      // A line that is only spaces so far takes the next word whatever its width.
-      if (line.trim() !== '' && measure(candidate) > width) {
-        lines.push(line);
-        line = word;
-      } else line = candidate;
-    }
-    lines.push(line);
-  }
-  return lines;
 }
 
 /** The CSS font of a text; the game's face Arial falls back to the bundled Arimo. */

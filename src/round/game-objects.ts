@@ -211,6 +211,16 @@ export const QUESTION_BOARD = [
   'cevaparka4',
 ] as const;
 
+/** The confirmation panel, which a withdrawal removes whole. */
+export const CONFIRMATION_PANEL = [
+  'eminmisin',
+  'eminmisin2',
+  'eminmisin3',
+  'Emindegilimyazi',
+  'Eminim',
+  'Eminyazi',
+] as const;
+
 /** Frames of an option background. */
 export const IDLE_FRAME = 0;
 export const CORRECT_FRAME = 1;

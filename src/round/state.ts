@@ -1,8 +1,15 @@
 /**
  * The round state: the game's global variables. They live for the whole run, survive every
  * screen change, and go back to these start values only when the game screen's start rule resets
- * them. Names are the game's own (Turkish) words.
+ * them. Names are the game's own (Turkish) words, except `ending`, the one variable added beside them.
  */
+
+/**
+ * How the round is ending once an ending has begun: '' while it is in play, 'lost' from a wrong
+ * verdict or a timeout, 'withdrawn' from an accepted "Yes". Only the endings set it.
+ */
+export type RoundEnding = '' | 'lost' | 'withdrawn';
+
 export interface RoundState {
   /** Number of the current question, 1 to 12 in play. */
   sorukac: number;
@@ -33,6 +40,8 @@ export interface RoundState {
   seyircib: number;
   seyircic: number;
   seyircid: number;
+  /** The ending under way; a withdrawal is refused once the round is lost, and the countdown stops with it. */
+  ending: RoundEnding;
 }
 
 export function roundStart(): RoundState {
@@ -53,5 +62,6 @@ export function roundStart(): RoundState {
     seyircib: 0,
     seyircic: 0,
     seyircid: 0,
+    ending: '',
   };
 }

@@ -36,7 +36,11 @@ beforeAll(async () => {
 });
 
 async function load(page: Page) {
-  await page.addScriptTag({ content: bundle, type: 'module' });
+  // Served as a file of the game's own origin: the page's content policy runs no inline script.
+  await page.route('**/sound-test.js', (route) =>
+    route.fulfill({ body: bundle, contentType: 'text/javascript; charset=utf-8' }),
+  );
+  await page.addScriptTag({ url: 'sound-test.js', type: 'module' });
   await page.waitForFunction(() => !!window.soundTest);
 }
 
@@ -106,6 +110,8 @@ describeBrowser('sound in the browser', () => {
       );
       // only the Ogg file of this one: its m4a stands in
       await page.route(/\/media\/cevaptel\.ogg$/, (route) => route.fulfill({ status: 404, body: '' }));
+      const warnings: string[] = [];
+      page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
       await load(page);
       const r = await page.evaluate(() => window.soundTest.playAll());
       expect(r.status).toMatchObject({ dogru: 'failed', kazandi: 'failed', tiklama: 'failed', cevaptel: 'ready' });
@@ -115,6 +121,14 @@ describeBrowser('sound in the browser', () => {
       );
       expect(r.level).toBeGreaterThan(0.01);
       expect(await page.evaluate(() => 1 + 1)).toBe(2);
+      // Each refused file is named in the console with the reason. The game's own player on the page
+      // fetches its later sounds after the routes are in place and may name the same file too.
+      const said = (file: string) => [...new Set(warnings)].filter((w) => w.includes(`/media/${file} refused: `));
+      expect(said('dogru.ogg')).toEqual([expect.stringContaining('refused: the server answered 404')]);
+      expect(said('tiklama.ogg')).toEqual([expect.stringContaining('refused: it cannot be fetched or decoded')]);
+      expect(said('kazandi.m4a')).toHaveLength(1);
+      expect(said('cevaptel.ogg')).toHaveLength(1);
+      expect(said('cevaptel.m4a')).toEqual([]);
     });
   });
 
@@ -133,7 +147,7 @@ describeBrowser('sound in the browser', () => {
         expect(await page.evaluate(() => window.pelmora.screen())).toBe('menu');
         expect(await playing()).toEqual(['baslangic']);
       },
-      { query: '?automation' },
+      { query: '?automation', serviceWorkers: 'block' },
     );
   });
 
@@ -145,6 +159,16 @@ describeBrowser('sound in the browser', () => {
       await page.mouse.click(5, 5);
       await page.waitForTimeout(200);
       expect(await page.evaluate(() => window.soundTest.afterClick())).toBe('running');
+    });
+  });
+
+  it('holds every voice still while the game stands still, a touch meanwhile not waking it', async () => {
+    await withPage(async (page) => {
+      await load(page);
+      expect(await page.evaluate(() => window.soundTest.held())).toEqual(['suspended']);
+      await page.mouse.click(5, 5);
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => window.soundTest.letGo())).toEqual(['suspended', 'running']);
     });
   });
 });

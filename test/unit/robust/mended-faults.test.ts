@@ -5,7 +5,8 @@ import type { FileSource } from '../../../src/frame/files.ts';
 import { SceneObject } from '../../../src/frame/objects.ts';
 import { text } from '../../../src/frame/screen.ts';
 import { hits } from '../../../src/frame/taps.ts';
-import { fitView, viewPoint, wrapLines } from '../../../src/platform/renderer.ts';
+import { fitView, viewPoint } from '../../../src/platform/renderer.ts';
+import { layoutText } from '../../../src/platform/text-layout.ts';
 import { LOG_WINDOW, RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
 import { startGame } from '../game-fixture.ts';
 
@@ -116,7 +117,7 @@ describe('a button pressed again while its press is under way', () => {
 
 describe('text wrapping', () => {
   // Every character is 10 wide.
-  const measure = (s: string) => s.length * 10;
+  const measure = { width: (s: string) => s.length * 10, ascent: 8, descent: 2 };
   it.each([
     [' leading space', 500, [' leading space']],
     ['  two leading', 500, ['  two leading']],
@@ -126,7 +127,7 @@ describe('text wrapping', () => {
     ['   ', 10, ['   ']],
     ['', 10, ['']],
   ])('%j in %i px gives %j', (s, width, lines) => {
-    expect(wrapLines(s, width, measure)).toEqual(lines);
+    expect(layoutText(s, width, measure).lines).toEqual(lines);
   });
 });
 

@@ -75,7 +75,14 @@ function withBadBytesInOptionC(): Uint8Array {
 
 const FIXTURES: Fixture[] = [
   { name: 'the shipped file', file: SHIPPED_BYTES, outcome: 'shows', exit: 0, says: [] },
-  { name: 'no byte-order mark', file: SHIPPED_BYTES.subarray(3), outcome: 'shows', exit: 1, says: [/byte-order mark/] },
+  // The game reads it the same, so the checker only warns.
+  {
+    name: 'no byte-order mark',
+    file: SHIPPED_BYTES.subarray(3),
+    outcome: 'shows',
+    exit: 0,
+    says: [/warning: no byte-order mark/],
+  },
   { name: 'a byte-order mark only', file: BOM, outcome: 'empty', exit: 1, says: [/section 0/, /missing/] },
   { name: 'an empty file', file: new Uint8Array(0), outcome: 'empty', exit: 1, says: [/empty/] },
   {
@@ -126,6 +133,9 @@ const FIXTURES: Fixture[] = [
     says: [/not valid UTF-8/, /section 0, entry 1, option C/],
   },
 ];
+
+/** A file named on the command line is checked as it is, never against the question source. */
+const unused = () => ({ problems: ['the source is not read for a named file'] });
 
 const answering = (file: Uint8Array | null): FileSource => ({
   read: (_path, done) => {
@@ -205,6 +215,7 @@ describe('bad question files in the checker', () => {
       out: (l) => out.push(l),
       err: (l) => out.push(l),
       read: () => file,
+      built: unused,
     });
     return { exit, out: out.join('\n') };
   };
@@ -223,6 +234,7 @@ describe('bad question files in the checker', () => {
       read: () => {
         throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
       },
+      built: unused,
     });
     expect(exit).toBe(2);
     expect(out.join('\n')).toMatch(/missing\.txt/);
@@ -293,6 +305,7 @@ describe('a generated corpus of question files', () => {
       out: (l) => out.push(l),
       err: (l) => out.push(l),
       read: () => file,
+      built: unused,
     });
     return { exit, out: out.join('\n') };
   }
