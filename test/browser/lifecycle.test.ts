@@ -104,6 +104,34 @@ describeBrowser('the page hidden and shown, resized and turned', () => {
     );
   });
 
+  it.each([
+    { lifeline: 'seyirci', contact: null, sound: 'seyirci', minutes: 3 },
+    { lifeline: 'telefon', contact: 'tel1', sound: 'telefon arama', minutes: 4 },
+  ])(
+    'hidden for $minutes minutes while $lifeline runs: it stands still, then finishes and hands the question back',
+    async ({ lifeline, contact, sound, minutes }) => {
+      await withPage(
+        async (page) => {
+          await toOpenQuestion(page);
+          await page.clock.runFor(500);
+          await page.evaluate((k) => window.pelmora.tap(k), lifeline);
+          await page.clock.runFor(300);
+          if (contact) await page.evaluate((k) => window.pelmora.tap(k), contact);
+          await page.clock.runFor(1000);
+          const { before, whileHidden, after } = await hiddenFor(page, minutes);
+          expect(whileHidden).toEqual({ time: before.time, audio: 'suspended' });
+          expect(after.time - before.time).toBeLessThan(0.1);
+          expect(after.state).toMatchObject({ kilit: 0, suredur: 1, sure: before.state.sure });
+          expect(after.voices).toContain(sound);
+          // The panel hands back on its own timing, the countdown running again.
+          await runUntil(page, (p) => p.state().suredur === 0, 15);
+          expect(await read(page, (p) => [p.screen(), p.view().x, p.view().y])).toEqual(['Layout 1', 427, 240]);
+        },
+        { query: '?automation&realtime&seed=3', prepare: open },
+      );
+    },
+  );
+
   it('a refresh seconds late moves the game by at most 0.1 s', async () => {
     await withPage(
       async (page) => {
@@ -163,6 +191,14 @@ describeBrowser('the page hidden and shown, resized and turned', () => {
         await turnAround();
         await click('baslayazi');
         await runUntil(page, (p) => p.screen() === 'Layout 1' && p.state().kilit === 0, 15);
+        // Into the phone panel and out again, turned on the way.
+        await turnAround();
+        await click('telefon');
+        expect(await read(page, (p) => p.view().y)).toBe(817);
+        await turnAround();
+        await click('tel2');
+        expect(await read(page, (p) => p.state().telkilit)).toBe(1);
+        await runUntil(page, (p) => p.state().suredur === 0, 15);
         await turnAround();
         const wrong = await read(page, (p) =>
           ['a', 'b', 'c', 'd'].find((k) => p.objects(k)[0]!.text !== p.state().dogru)!,
