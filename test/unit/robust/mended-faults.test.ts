@@ -69,12 +69,18 @@ describe('file reads through the automation clock', () => {
     read: (_path, done) => void setTimeout(() => done(text), ms),
   });
 
-  it('a read that never answers leaves the round waiting, locked, and the clock going on', async () => {
+  it('a read that never answers leaves the round waiting, locked, with the withdrawal open', async () => {
     const { driver } = startGame({ screen: 'Layout 1', fileSource: never, readPatienceMs: 20 });
     await driver.advanceAsync(10);
     expect(driver.screen()).toBe('Layout 1');
     expect(driver.state()).toMatchObject({ kilit: 1, suredur: 1 });
     for (const kind of ['Soru', 'a', 'b', 'c', 'd']) expect(driver.object(kind)!.visible).toBe(false);
+    // The way out that takes no lock still leads away.
+    expect(driver.tap('cekil')).toBe(true);
+    await driver.advanceAsync(1 / 60);
+    expect(driver.tap('Eminim')).toBe(true);
+    await driver.advanceAsync(3.5);
+    expect(driver.screen()).toBe('baslangic');
   });
 
   it('a read that answers late is still waited for, so the round opens on time', async () => {

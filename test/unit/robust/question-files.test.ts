@@ -188,6 +188,31 @@ describe('bad question files in the game', () => {
     expect(driver.object('cevaparka1')!.visible).toBe(true);
   });
 
+  it.each([
+    ['while the withdrawal plays out', 1],
+    ['once the round has ended', 4],
+  ])('a file that arrives after the player withdrew, %s, changes nothing of the withdrawal', (_when, after) => {
+    const late: ((text: string | null) => void)[] = [];
+    const held: FileSource = { read: (_path, done) => void late.push(done) };
+    const { app, driver, sound } = startGame({ screen: 'Layout 1', fileSource: held });
+    driver.advance(2);
+    expect(driver.tap('cekil')).toBe(true);
+    driver.advance(1 / 60);
+    expect(driver.tap('Eminim')).toBe(true);
+    driver.advance(after);
+    late[0]!(SHIPPED);
+    driver.advance(0.5);
+    if (after < 3.3) {
+      expect(driver.object('para')!.text).toBe('Your Money: 0 $');
+      expect(app.state.kilit).toBe(1);
+      expect(sound.played()).not.toContain('sure');
+    }
+    driver.advanceUntil(() => driver.screen() !== 'Layout 1', 4);
+    expect(driver.screen()).not.toBe('Layout 1');
+    driver.advance(5);
+    expect(['baslangic', 'menu']).toContain(driver.screen());
+  });
+
   it('a file that arrives after its round has ended is dropped, and the next round reads its own', () => {
     let late: ((text: string | null) => void)[] = [];
     const held: FileSource = { read: (_path, done) => void late.push(done) };
