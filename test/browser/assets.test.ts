@@ -134,8 +134,9 @@ describeBrowser('missing and broken files', () => {
       else {
         expect(r.broken, what).toEqual({ pictures: [], sounds: [c.asset] });
         expect(r.heard, what).not.toContain(c.asset);
-        // The rest still sound: every round has its clicks and stings.
-        expect(r.heard.filter((n) => n !== c.asset).length, what).toBeGreaterThan(3);
+        // Every other sound of a won round with its lifelines is heard: all but the wrong answer's.
+        const others = soundCatalogue.map((s) => s.name).filter((n) => n !== c.asset && n !== 'yanlis (2)');
+        expect(r.heard, what).toEqual(expect.arrayContaining(others));
       }
     }
   }, 600_000);
