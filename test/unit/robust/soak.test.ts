@@ -50,6 +50,16 @@ describe('soak', () => {
         if (driver.screen() !== 'Layout 1') break;
         driver.advance(player.next() * 3);
         if (app.state.kilit !== 0) continue;
+        // Now and then a lifeline first: a contact for the phone, "Yes" or "No" for the withdrawal.
+        if (player.next() < 0.15) {
+          const lifeline = pick(['yariya', 'seyirci', 'telefon', 'cekil'] as const);
+          driver.tap(lifeline);
+          driver.advance(0.2);
+          if (lifeline === 'telefon') driver.tap(pick(['tel1', 'tel2', 'tel3'] as const));
+          if (lifeline === 'cekil') driver.tap(pick(['Eminim', 'Emindegilimyazi'] as const));
+          until(() => app.state.suredur === 0 || driver.screen() !== 'Layout 1', 20, 'the question back');
+          continue;
+        }
         questions++;
         const dogru = app.state.dogru;
         const right = ['a', 'b', 'c', 'd'].filter((k) => driver.object(k)?.text === dogru);
