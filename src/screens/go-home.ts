@@ -21,4 +21,5 @@ export const goHomeScreen: GameScreen = {
   world: SCREEN_WORLD,
   layers: goHomeLayers,
   rules: [onTap('anamenu', { do: (g) => g.goTo('baslangic') })],
+  keys: [{ keys: ['Enter', ' '], kind: 'anamenu', badge: { label: 'Enter', at: [230, 0] } }],
 };
