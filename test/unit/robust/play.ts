@@ -35,6 +35,8 @@ export type Command =
   | { do: 'tapRight' }
   /** A tap at the centre of the kind's object: the lifelines, their panels, the withdrawal. */
   | { do: 'tapKind'; kind: string }
+  /** A key press, bound or not, as the page hands one over. */
+  | { do: 'press'; key: string }
   /** Several taps handled in one tick. */
   | { do: 'burst'; taps: readonly Command[] }
   /** Game time in ticks at the run's rate, as many as the seconds make. */
@@ -250,6 +252,8 @@ export function play(run: Run, files: QuestionFiles): Played {
       if (right && game.driver.tap(right)) game.taps++;
     } else if (c.do === 'tapKind') {
       if (game.driver.tap(c.kind)) game.taps++;
+    } else if (c.do === 'press') {
+      if (game.driver.press(c.key)) game.taps++;
     }
   };
   const tickOnce = (seconds = 1 / run.rate) => {
@@ -295,6 +299,13 @@ export function play(run: Run, files: QuestionFiles): Played {
 
 // ---- generators -------------------------------------------------------------------------------
 
+/** The keys the screens bind, in both cases, and others that nothing binds. */
+const KEY = fc.oneof(
+  { weight: 6, arbitrary: fc.constantFrom('a', 'B', 'c', 'd', '1', '2', '3', '4', 'f', 'v', 'p', 'w', 'y', 'n', 'm') },
+  { weight: 2, arbitrary: fc.constantFrom('Enter', ' ', 'Escape', 'Tab', 'ArrowUp', 'Dead', '') },
+  { weight: 1, arbitrary: fc.string({ maxLength: 3 }) },
+);
+
 const coordinate = (max: number) =>
   fc.oneof(
     { weight: 12, arbitrary: fc.double({ min: -10, max: max + 10, noNaN: true }) },
@@ -311,6 +322,7 @@ const tapsOf = (right: number): fc.Arbitrary<Command> =>
       weight: 3,
       arbitrary: fc.record({ do: fc.constant('tapKind' as const), kind: fc.constantFrom(...LIFELINE_TAPS) }),
     },
+    { weight: 2, arbitrary: fc.record({ do: fc.constant('press' as const), key: KEY }) },
   );
 
 const commandsOf = (right: number): fc.Arbitrary<Command> => {
