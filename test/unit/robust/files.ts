@@ -19,3 +19,11 @@ export function mapEntries(text: string, fn: (fields: string[], tier: number) =>
 
 /** Every answer one letter longer, so it equals none of its options (as two shipped entries do). */
 export const ANSWERS_MATCH_NOTHING = mapEntries(SHIPPED, (f) => f.map((v, k) => (k === 5 ? `${v}x` : v)));
+
+/** Options A and B the same text, and the answer: two options hold it. */
+export const TWO_OPTIONS_HOLD_THE_ANSWER = mapEntries(SHIPPED, (f) => [f[0]!, f[1]!, f[1]!, f[3]!, f[4]!, f[1]!]);
+
+/** Five entries a section: most draws fall past them, on entries whose every field is empty. */
+export const SHORT_SECTIONS = SHIPPED.split(SECTION_SEP)
+  .map((section) => section.split(ENTRY_SEP).slice(0, 5).join(ENTRY_SEP))
+  .join(SECTION_SEP);
