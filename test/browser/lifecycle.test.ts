@@ -44,7 +44,8 @@ const read = <T>(page: Page, fn: (p: Automation) => T) =>
 /** From here on time passes only when the test says so. */
 async function ready(page: Page) {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
-  await page.clock.pauseAt(Date.now() + 1000);
+  // The page's clock, which runs ahead of the real one once the test has moved it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** Lets fake time pass in refresh-sized steps until the condition holds; fails after `seconds`. */
@@ -215,6 +216,49 @@ describeBrowser('the page hidden and shown, resized and turned', () => {
         await runUntil(page, (p) => p.screen() === 'menu', 10);
       },
       { query: '?automation&realtime&seed=3', prepare: open },
+    );
+  });
+
+  it('a storm of real clicks, drags, long presses and wheel turns, anywhere on the page, breaks nothing', async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        let seed = 14;
+        const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+        const screens = new Set<string>();
+        for (let i = 0; i < 250; i++) {
+          const x = next() * 1000 - 40;
+          const y = next() * 560 - 40;
+          const roll = next();
+          if (roll < 0.6) await page.mouse.click(x, y);
+          else if (roll < 0.8) {
+            await page.mouse.move(x, y);
+            await page.mouse.down();
+            await page.mouse.move(x + (next() - 0.5) * 200, y + (next() - 0.5) * 200, { steps: 3 });
+            await page.mouse.up();
+          } else if (roll < 0.9) {
+            await page.mouse.move(x, y);
+            await page.mouse.down();
+            await page.clock.runFor(800);
+            await page.mouse.up();
+          } else await page.mouse.wheel(0, (next() - 0.5) * 400);
+          await page.clock.runFor(Math.floor(next() * 600));
+          const now = await read(page, (p) => ({ screen: p.screen(), state: p.state(), quitted: p.quitted() }));
+          screens.add(now.screen);
+          // EXIT ends the page's game; a player would open it again.
+          if (now.quitted) {
+            await page.reload();
+            await ready(page);
+            continue;
+          }
+          expect(['baslangic', 'menu', 'Layout 1', 'Layout 2', 'reklam']).toContain(now.screen);
+          expect([0, 1]).toContain(now.state.kilit);
+          expect(now.state.sorukac).toBeGreaterThanOrEqual(0);
+          expect(now.state.sorukac).toBeLessThanOrEqual(12);
+        }
+        expect(screens.size).toBeGreaterThan(2);
+      },
+      { width: 920, height: 480, query: '?automation&realtime&seed=9', prepare: open },
     );
   });
 });
