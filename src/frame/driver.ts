@@ -50,9 +50,9 @@ export class Driver<T extends Types> {
 
   /**
    * As advance, letting file reads that are in flight answer between ticks, so a read that answers
-   * at all answers before the game moves on. A read still unanswered after the patience (2 s of real
-   * time unless told) is one that may never answer: the ticks go on without it, and the round waits for it as
-   * the rules say, instead of the caller waiting for good.
+   * at all answers before the game moves on. A read still unanswered after the patience (2 s of
+   * real time unless told) may never answer: the ticks go on without it and the round waits for it,
+   * as the rules say, instead of the caller waiting for good.
    */
   async advanceAsync(seconds: number): Promise<void> {
     const n = Math.round(seconds * this.rate);

@@ -106,7 +106,7 @@ export class Renderer {
     return this.fit;
   }
 
-  /** A point in CSS pixels of the page to a point of the view, or null when it lies in the bars. */
+  /** A point in CSS pixels of the page to a point of the view, or null in the bars or when not finite. */
   toView(clientX: number, clientY: number): [number, number] | null {
     const rect = this.canvas.getBoundingClientRect();
     return viewPoint(this.fit, clientX - rect.left, clientY - rect.top);
