@@ -96,7 +96,7 @@ function reachable(app: GameApp, kind: string): boolean {
   });
 }
 
-export function waitsOnPlayer(app: GameApp): boolean {
+function waitsOnPlayer(app: GameApp): boolean {
   return CONTROLS[app.screen.name].some((c) => (c.when?.(app) ?? true) && reachable(app, c.kind));
 }
 
@@ -117,7 +117,7 @@ function bannerTexts(app: GameApp): string[] {
   return texts;
 }
 
-export class Broken extends Error {}
+class Broken extends Error {}
 
 /** One launch of the game and the watch kept over it. */
 class Watched {
