@@ -50,6 +50,12 @@ describe('soak', () => {
         if (driver.screen() !== 'Layout 1') break;
         driver.advance(player.next() * 3);
         if (app.state.kilit !== 0) continue;
+        // A random tap that opened the phone leaves its panel waiting for a contact, as long as it takes.
+        if (app.state.suredur === 1) {
+          driver.tap(pick(['tel1', 'tel2', 'tel3'] as const));
+          until(() => app.state.suredur === 0 || driver.screen() !== 'Layout 1', 20, 'the question back');
+          continue;
+        }
         // Now and then a lifeline first: a contact for the phone, "Yes" or "No" for the withdrawal.
         if (player.next() < 0.15) {
           const lifeline = pick(['yariya', 'seyirci', 'telefon', 'cekil'] as const);
