@@ -35,7 +35,7 @@ describe('soak', () => {
     const { app, driver } = startGame({ seed: 14, rate: 30, sound: new RecordingSoundPlayer(soundLength, 1000) });
     const player = seededRandom(1414);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(player.next() * xs.length)]!;
-    const from = Math.max(10, Math.round(ROUNDS / 10));
+    const from = Math.min(ROUNDS, Math.max(10, Math.round(ROUNDS / 10)));
     let heapFrom = 0;
     let questions = 0;
     const until = (done: () => boolean, seconds: number, what: string) => {
