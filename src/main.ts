@@ -15,9 +15,9 @@ import { Renderer, type Overlay } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
-import type { SoundName } from './sound/catalogue.ts';
 import { keyBadges } from './frame/keys.ts';
 import { narrate } from './narration/narrator.ts';
+import { soundNames, type SoundName } from './sound/catalogue.ts';
 import type { KindName } from './types.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.
@@ -134,9 +134,22 @@ async function boot(): Promise<void> {
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
     const [{ automation }] = await Promise.all([import('./platform/automation.ts'), loadPhysics()]);
-    const page = automation(app, () => renderer.currentFit, draw);
+    const page = automation(app, () => renderer.currentFit, draw, {
+      brokenAssets: async () => {
+        await Promise.all([renderer.preload(), sound.ready]);
+        return {
+          pictures: renderer.failedPictures(),
+          sounds: soundNames.filter((name) => sound.status?.(name) === 'failed'),
+        };
+      },
+      audioState: () => sound.context?.state ?? 'none',
+    });
     (window as unknown as { pelmora: unknown }).pelmora = page.api;
-    loop = runLoop({ draw: page.refresh });
+    // `&realtime` runs the clock on the display as a player's page does, for tests of the page's
+    // life (hidden, shown, resized); otherwise tests step it by hand.
+    loop = params.has('realtime')
+      ? runLoop({ tick: (seconds) => app.tick(seconds), draw, running: () => !upright.showing })
+      : runLoop({ draw: page.refresh });
   } else {
     loop = runLoop({ tick: (seconds) => app.tick(seconds), draw, running: () => !upright.showing });
   }

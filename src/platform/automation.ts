@@ -23,6 +23,15 @@ export interface Automation {
   /** Whether the app has quit. */
   quitted(): boolean;
   /**
+   * Once every picture and sound has loaded or failed: the pictures drawn as placeholders and the
+   * sounds that play as silence, their files missing or broken.
+   */
+  brokenAssets(): Promise<BrokenAssets>;
+  /** Game time in seconds since launch. */
+  time(): number;
+  /** The audio output's state: "running", "suspended" (a hidden page, no touch yet) or "none". */
+  audioState(): string;
+  /**
    * While on, every display refresh runs one tick of 1/60 s before it draws, as the game's own loop
    * does on a 60 Hz display, and keeps the script time the tick and the draw took together.
    */
@@ -43,10 +52,22 @@ export interface AutomatedPage {
   refresh(): void;
 }
 
+/** What the page tells the automation about its assets and its sound output. */
+export interface PageReadings {
+  brokenAssets(): Promise<BrokenAssets>;
+  audioState(): string;
+}
+
+export interface BrokenAssets {
+  pictures: string[];
+  sounds: string[];
+}
+
 export function automation(
   app: GameApp,
   placement: () => { scale: number; left: number; top: number },
   draw: () => void,
+  page: PageReadings = { brokenAssets: async () => ({ pictures: [], sounds: [] }), audioState: () => 'none' },
 ): AutomatedPage {
   const driver = new Driver<GameTypes>(app, 60);
   let running = false;
@@ -73,6 +94,9 @@ export function automation(
     },
     scrollTo: (x, y) => app.screen.context.scrollTo(x, y),
     quitted: () => app.quitted,
+    brokenAssets: () => page.brokenAssets(),
+    time: () => app.time,
+    audioState: () => page.audioState(),
     runFrames: (on) => {
       running = on;
     },

@@ -40,6 +40,11 @@ export class Pictures {
     return Promise.all(loads).then(() => undefined);
   }
 
+  /** The files that could not be had. */
+  failed(): string[] {
+    return [...this.images].flatMap(([path, img]) => (img === null ? [path] : []));
+  }
+
   /** Whether the file is known to be missing: drawn as a plain placeholder from then on. */
   missing(path: string): boolean {
     return this.images.get(path) === null;
