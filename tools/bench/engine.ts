@@ -172,12 +172,12 @@ function memory(rounds: number): Figure {
   for (let r = 1; r <= rounds; r++) {
     playRound(driver);
     goHome(driver);
-    if (r === 10 || r % 100 === 0) {
+    if (r === 10 || r % 100 === 0 || r === rounds) {
       gc();
       gc();
       const used = process.memoryUsage().heapUsed;
       if (r === 10) at10 = used;
-      else samples.push((used - at10) / 1024 / 1024);
+      else if (r > 10) samples.push((used - at10) / 1024 / 1024);
     }
   }
   return figure(
@@ -186,7 +186,7 @@ function memory(rounds: number): Figure {
     'MB',
     samples.slice(-1),
     [{ stat: 'max', atMost: 1 }],
-    `growth at every hundredth round: ${samples.map((s) => s.toFixed(2)).join(' ')}`,
+    `growth at every hundredth round and the last: ${samples.map((s) => s.toFixed(2)).join(' ')}`,
   );
 }
 
