@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
-import { findChromium } from './chromium.ts';
+import { findChromium, QUIET_CHROMIUM } from './chromium.ts';
 import { serveStatic } from './static-server.ts';
 
 declare global {
@@ -29,7 +29,7 @@ mkdirSync(OUT, { recursive: true });
 const { server, url } = await serveStatic('dist');
 const browser = await chromium.launch({
   executablePath: path,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  args: [...QUIET_CHROMIUM],
 });
 
 const advance = (page: Page, s: number) => page.evaluate((t) => window.pelmora.advance(t), s);
