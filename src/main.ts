@@ -10,6 +10,7 @@ import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
+import { deviceStorage } from './platform/storage.ts';
 
 // The splash needs only its own pictures to start; everything else decodes behind it.
 const FIRST_PICTURES = ['logo', 'logoShadow'];
@@ -43,6 +44,7 @@ async function boot(): Promise<void> {
     files: fetchFiles(baseUrl),
     random: automated ? seededRandom(Number.isFinite(seed) ? seed : 1) : mathRandom,
     services: { gameServices: noGameServices },
+    storage: deviceStorage(),
     onQuit: () => {
       // A page may close only a window that script opened; otherwise end as a quit app would.
       window.close();

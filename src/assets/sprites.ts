@@ -1,4 +1,5 @@
 import type { FrameDef, Pair, SpriteCatalogue, SpriteKindDef } from '../frame/kinds.ts';
+import { FULL_VOLUME } from '../sound/volume.ts';
 import type { KindName } from '../types.ts';
 
 // Every sprite kind of every screen, by its name in the screen data. Each frame is one SVG in
@@ -45,6 +46,10 @@ function plate(file: string, frames = 1): SpriteKindDef {
   };
 }
 
+function volumeSteps(): SpriteKindDef {
+  return { frames: Array.from({ length: FULL_VOLUME + 1 }, (_, i) => frame(`volumesteps-${i}`, 144, 64)) };
+}
+
 // Keyed by the screens' own kind names, so a picture for a kind no screen has fails to compile.
 export const sprites: SpriteCatalogue = {
   // Shared by the menu, game, win and Go Home screens.
@@ -60,6 +65,15 @@ export const sprites: SpriteCatalogue = {
   pelmoraanasayfa: single('pelmoraanasayfa-0', 748, 748),
   // The two pictures differ in size; each is squeezed into the 56 x 56 button, whose whole box takes taps.
   sound: { frames: [frame('sound-0', 390, 238), frame('sound-1', 388, 268)] },
+  // The volume panel: its button, its background, and each row's −, steps (0 off to 4 full) and +.
+  settingsButton: single('settings-0', 120, 120),
+  volumePanel: single('volumepanel-0', 292, 128),
+  musicDown: single('volumedown-0', 96, 96),
+  effectsDown: single('volumedown-0', 96, 96),
+  musicUp: single('volumeup-0', 96, 96),
+  effectsUp: single('volumeup-0', 96, 96),
+  musicSteps: volumeSteps(),
+  effectsSteps: volumeSteps(),
 
   // Game screen: question board. Option frames are 0 idle, 1 correct, 2 chosen.
   soruarka: plate('soruarka'),
@@ -68,6 +82,7 @@ export const sprites: SpriteCatalogue = {
   cevaparka3: plate('cevaparka3', 3),
   cevaparka4: plate('cevaparka4', 3),
   surearkasi: single('surearkasi-0', 119, 119, [0.504202, 0.504202]),
+  crossMark: single('crossmark-0', 96, 96),
 
   // Game screen: lifeline rows and their icons.
   jokerlerarka: plate('jokerlerarka'),
@@ -101,6 +116,7 @@ export const sprites: SpriteCatalogue = {
   pelmoroarka: plate('pelmoroarka'),
   dolar: single('dolar-0', 25, 25, [0.52, 0.48]),
 
-  // Go Home screen.
+  // Go Home screen. The result's plate is the money banner's.
   Sprite4: plate('sprite4'),
+  resultPlate: plate('odularka'),
 } satisfies Partial<Record<KindName, SpriteKindDef>>;

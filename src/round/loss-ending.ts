@@ -9,12 +9,14 @@ import type { Sequence } from '../frame/sequences.ts';
 import { frameTimeline } from '../frame/timeline.ts';
 import { wait } from '../frame/rules.ts';
 import { str } from '../frame/values.ts';
+import type { RoundResult } from '../record/result.ts';
 import type { Game, ScreenName } from '../types.ts';
 import { hideBoard, holdsAnswer, moveBanner } from './board.ts';
 import type { OptionRow } from './game-objects.ts';
 import { BANNER_HOLD, CORRECT_FLASH, LOSS_BOARD_HOLD } from './pacing.ts';
 import type { BannerSpot } from './places.ts';
 import { keptAmount, lostMoneyText, timedOutMoneyText } from './prize-ladder.ts';
+import { keepResult, paidResult } from './result.ts';
 
 export interface LossEnding {
   /** Seconds from the ending's start until the banner shows. */
@@ -28,6 +30,8 @@ export interface LossEnding {
   readonly hold: number;
   /** Where the round ends, decided when it pays. */
   readonly screen: (g: Game) => ScreenName;
+  /** How the round ended and what it paid, read just after it pays; kept when the screen changes. */
+  readonly result: (g: Game) => RoundResult;
 }
 
 /** The amount of the safe level, held as its digits for this one step; the ladder puts the prize text back. */
@@ -40,6 +44,7 @@ export const WRONG_ANSWER: LossEnding = {
   spot: 'board',
   hold: BANNER_HOLD,
   screen: () => 'reklam',
+  result: (g) => paidResult(g, 'wrong', g.state.sorukac),
 };
 
 /**
@@ -52,6 +57,7 @@ export const TIMEOUT: LossEnding = {
   ...WRONG_ANSWER,
   pay: (g) => timedOutMoneyText(payKept(g)),
   screen: (g) => TIMEOUT_ENDINGS[g.state.baraj] ?? 'reklam',
+  result: (g) => paidResult(g, 'timeout', g.state.sorukac),
 };
 
 function* ending(g: Game, row: LossEnding): Sequence {
@@ -59,8 +65,10 @@ function* ending(g: Game, row: LossEnding): Sequence {
   row.clear(g);
   const screen = row.screen(g);
   g.kind('para').setText(row.pay(g));
+  const result = row.result(g);
   moveBanner(g, row.spot);
   yield wait(row.hold);
+  keepResult(g, result);
   g.goTo(screen);
 }
 

@@ -1,3 +1,5 @@
+import type { RoundResult } from '../record/result.ts';
+
 /**
  * The round state: the game's global variables. They live for the whole run, survive every
  * screen change, and go back to these start values only when the game screen's start rule resets
@@ -33,6 +35,11 @@ export interface RoundState {
   seyircib: number;
   seyircic: number;
   seyircid: number;
+  /**
+   * Not one of the game's own variables: how the round ended and what it paid, set once, by the
+   * ending whose screen change takes effect; null while the round runs.
+   */
+  result: RoundResult | null;
 }
 
 export function roundStart(): RoundState {
@@ -53,5 +60,6 @@ export function roundStart(): RoundState {
     seyircib: 0,
     seyircic: 0,
     seyircid: 0,
+    result: null,
   };
 }

@@ -2,6 +2,7 @@ import { soundLength } from './catalogue.ts';
 import type { SoundName } from './catalogue.ts';
 import type { PlaybackTag } from './playback.ts';
 import type { SoundPlayer, VoiceInfo, VoiceRequest } from './player.ts';
+import type { VolumeGroup } from './volume.ts';
 
 /** One call the game made on the player, stamped with the game time it was made at. */
 export type SoundCall =
@@ -9,7 +10,8 @@ export type SoundCall =
   | { time: number; op: 'stopTag'; tag: PlaybackTag }
   | { time: number; op: 'stopAll' }
   | { time: number; op: 'setMuted'; on: boolean }
-  | { time: number; op: 'isMuted'; result: boolean };
+  | { time: number; op: 'isMuted'; result: boolean }
+  | { time: number; op: 'setVolume'; group: VolumeGroup; gain: number };
 
 interface Voice extends VoiceRequest {
   start: number;
@@ -27,6 +29,7 @@ export class RecordingSoundPlayer implements SoundPlayer {
   readonly log: SoundCall[] = [];
   private live: Voice[] = [];
   private muted = false;
+  private readonly gains: Record<VolumeGroup, number> = { music: 1, effects: 1 };
   private now = 0;
 
   /** `lengthOf` gives a sound's length in seconds, 0 for none; the shipped files' lengths by default. */
@@ -56,6 +59,16 @@ export class RecordingSoundPlayer implements SoundPlayer {
   isMuted(): boolean {
     this.log.push({ time: this.now, op: 'isMuted', result: this.muted });
     return this.muted;
+  }
+
+  setVolume(group: VolumeGroup, gain: number): void {
+    this.log.push({ time: this.now, op: 'setVolume', group, gain });
+    this.gains[group] = gain;
+  }
+
+  /** The gain the group was last set to; a test's reading, not the game's. */
+  volume(group: VolumeGroup): number {
+    return this.gains[group];
   }
 
   voices(): VoiceInfo[] {

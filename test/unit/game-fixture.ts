@@ -5,6 +5,7 @@ import { memoryFiles, type FileSource } from '../../src/frame/files.ts';
 import { seededRandom, type RandomSource } from '../../src/frame/random.ts';
 import { createGame } from '../../src/game.ts';
 import { noGameServices } from '../../src/platform/game-services.ts';
+import { memoryStorage, type DeviceStorage } from '../../src/record/storage.ts';
 import { screens } from '../../src/screens.ts';
 import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
 import type { GameApp, GameTypes, ScreenName } from '../../src/types.ts';
@@ -35,6 +36,8 @@ export interface StartOptions {
   files?: Record<string, string>;
   /** A screen to go to on the first tick, in place of the splash screen's road. */
   screen?: ScreenName;
+  /** The device's storage; an empty one in memory unless told. */
+  storage?: DeviceStorage;
 }
 
 export interface StartedGame {
@@ -48,7 +51,14 @@ export interface StartedGame {
  * no game services, and any rule that throws failing the test. With `screen`, the returned game has
  * already run its first tick and stands on that screen, just entered.
  */
-export function startGame({ seed = 1, random, rate = 60, files, screen }: StartOptions = {}): StartedGame {
+export function startGame({
+  seed = 1,
+  random,
+  rate = 60,
+  files,
+  screen,
+  storage = memoryStorage(),
+}: StartOptions = {}): StartedGame {
   if (screen !== undefined && !screens.some((s) => s.name === screen)) throw new Error(`no screen named ${screen}`);
   const sound = new RecordingSoundPlayer();
   const app = createGame({
@@ -57,6 +67,7 @@ export function startGame({ seed = 1, random, rate = 60, files, screen }: StartO
     files: files ? memoryFiles(files) : publicFiles,
     random: random ?? seededRandom(seed),
     services: { gameServices: noGameServices },
+    storage,
     onError: (error) => {
       throw error;
     },

@@ -95,7 +95,7 @@ describe('the game screen', () => {
     expect(layer.indexOf('odularka')).toBeGreaterThan(layer.indexOf('surearkasi'));
     expect(round.app.screen.layers.map((l) => [l.name, l.opaque, l.objects.length])).toEqual([
       ['bg', false, 4],
-      ['Layer 0', false, 55],
+      ['Layer 0', false, 56],
       ['emin', false, 6],
     ]);
   });
