@@ -26,7 +26,18 @@ function toPolygon(points: readonly Pair[], width: number, height: number, origi
   return points.map(([x, y]) => [round(x / width - origin[0]), round(y / height - origin[1])] as const);
 }
 
-const PLATE_POLYGON = toPolygon(PLATE_OUTLINE, PLATE_W, PLATE_H, PLATE_ORIGIN);
+/**
+ * The three lifeline rows on the right reach the view's right edge, so their pictures end in a
+ * point drawn short of it, and a shallower left bevel keeps the left-aligned labels clear of it.
+ */
+const LIFELINE_OUTLINE: readonly Pair[] = [
+  [1.5, 52.5],
+  [27, 1.5],
+  [562, 1.5],
+  [590, 52.5],
+  [562, 103.5],
+  [27, 103.5],
+];
 
 function frame(image: string, width: number, height: number, origin: Pair = [0.5, 0.5]): FrameDef {
   return { image: `images/${image}.svg`, width, height, origin };
@@ -37,11 +48,12 @@ function single(image: string, width: number, height: number, origin?: Pair): Sp
 }
 
 /** A plate kind whose frames are `<file>-0.svg`, `<file>-1.svg`, ... */
-function plate(file: string, frames = 1): SpriteKindDef {
+function plate(file: string, frames = 1, outline = PLATE_OUTLINE): SpriteKindDef {
+  const polygon = toPolygon(outline, PLATE_W, PLATE_H, PLATE_ORIGIN);
   return {
     frames: Array.from({ length: frames }, (_, i) => ({
       ...frame(`${file}-${i}`, PLATE_W, PLATE_H, PLATE_ORIGIN),
-      polygon: PLATE_POLYGON,
+      polygon,
     })),
   };
 }
@@ -85,9 +97,9 @@ export const sprites: SpriteCatalogue = {
   crossMark: single('crossmark-0', 96, 96),
 
   // Game screen: lifeline rows and their icons.
-  jokerlerarka: plate('jokerlerarka'),
-  jokerlerarka2: plate('jokerlerarka2'),
-  jokerlerarka3: plate('jokerlerarka3'),
+  jokerlerarka: plate('jokerlerarka', 1, LIFELINE_OUTLINE),
+  jokerlerarka2: plate('jokerlerarka2', 1, LIFELINE_OUTLINE),
+  jokerlerarka3: plate('jokerlerarka3', 1, LIFELINE_OUTLINE),
   jokerlerarka4: plate('jokerlerarka4'),
   telefonicon: single('telefonicon-0', 125, 125, [0.504, 0.504]),
   yariicon: single('yariicon-0', 125, 125, [0.504, 0.504]),

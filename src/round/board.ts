@@ -17,12 +17,14 @@ export function hideBoard(g: Game): void {
 }
 
 /** From an option plate's centre to its right end, where the correct frame draws its tick. */
-export const MARK_OFFSET = 138;
+export const MARK_OFFSET = 136;
 
 /** The cross over a wrongly chosen option, so the verdict does not rest on colour alone. */
 export function markWrongChoice(g: Game, option: OptionRow): void {
   const plate = g.kind(option.background);
-  g.kind('crossMark').moveTo(plate.x + MARK_OFFSET, plate.y).show();
+  g.kind('crossMark')
+    .moveTo(plate.x + MARK_OFFSET, plate.y)
+    .show();
 }
 
 /** `rastgele` = int(random(0, 10 + `eksorlar`)). */

@@ -14,8 +14,9 @@ export const goHomeLayers = [
       text('anamenu', 427, 262, 534, 76, 'Go Home', { font: { size: 36, bold: true } }),
       // The round's result above the button, shown once the start rule has read it.
       text('resultLine', 427, 58, 780, 72, '', { font: { size: 16, bold: true }, halo: true, visible: false }),
-      sprite('resultPlate', 427, 146, 560, 84, { visible: false }),
-      text('resultMoney', 427, 148, 480, 60, '', { font: { size: 24, bold: true }, visible: false }),
+      // Wide enough that the longest amount stands clear of the plate's sparkles.
+      sprite('resultPlate', 427, 146, 660, 84, { visible: false }),
+      text('resultMoney', 427, 148, 520, 60, '', { font: { size: 22, bold: true }, visible: false }),
     ],
   },
 ] satisfies LayerData[];
