@@ -54,6 +54,22 @@ export const testSprites: SpriteCatalogue = {
       { image: 'images/plate-1.svg', width: 100, height: 20 },
     ],
   },
+  // A wedge drawn about its top-left corner: only the box's upper-left half takes taps.
+  wedge: {
+    frames: [
+      {
+        image: 'images/wedge.svg',
+        width: 100,
+        height: 100,
+        origin: [0, 0],
+        polygon: [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+        ],
+      },
+    ],
+  },
   // A diamond: only the middle of the box takes taps.
   diamond: {
     frames: [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onRequest, onStart, onTap, wait, waitSignal, type RuleDef } from '../../../src/frame/rules.ts';
+import { group, onRequest, onStart, onTap, wait, waitSignal, type RuleDef } from '../../../src/frame/rules.ts';
 import { sprite, text, type ScreenData } from '../../../src/frame/screen.ts';
 import { makeApp, type G, type TestTypes } from '../fixture.ts';
 
@@ -266,5 +266,109 @@ describe('triggers', () => {
     driver.tap('plate');
     driver.advance(0.1);
     expect(app.state.n).toBe(1);
+  });
+});
+
+describe('guards of nested triggers', () => {
+  // Taps on the plate count in n; `open` arms the parents.
+  const count = onTap<G>('plate', { do: (g) => void g.state.n++ });
+  const tapOnce = (driver: ReturnType<typeof makeApp>['driver']) => {
+    driver.tap('plate');
+    driver.advance(1 / 60);
+  };
+
+  it('keeps the plain conditions of a trigger it is nested under', () => {
+    const { app, driver } = makeApp([
+      screen([onTap<G>('a', { when: (g) => g.state.label === 'open', then: [count] })]),
+    ]);
+    tapOnce(driver);
+    expect(app.state.n).toBe(0);
+    app.state.label = 'open';
+    tapOnce(driver);
+    expect(app.state.n).toBe(1);
+  });
+
+  it('honours else, once-while-true and every-N-seconds of the rules above it, changing none of them', () => {
+    const { app, driver } = makeApp([
+      screen([
+        { when: (g) => g.state.label === 'blocked', do: () => {} },
+        { else: true, then: [onTap('a', { do: (g) => void g.state.log.push('else') })] },
+        {
+          when: (g) => g.state.label === 'open',
+          once: true,
+          then: [onTap('b', { do: (g) => void g.state.log.push('once') })],
+        },
+        { every: 1, then: [count] },
+      ]),
+    ]);
+    driver.advance(0.5);
+    app.state.label = 'blocked';
+    driver.tap('a');
+    driver.tap('plate'); // between the every-second runs: not due
+    driver.advance(1 / 60);
+    app.state.label = 'open';
+    driver.tap('a');
+    driver.tap('b'); // the first tick that `open` holds
+    driver.advance(1 / 60);
+    driver.advance(0.1);
+    driver.tap('b'); // still open: the once-while-true rule does not run again
+    driver.advance(1 / 60);
+    expect(app.state.log).toEqual(['else', 'once']);
+    expect(app.state.n).toBe(0);
+  });
+});
+
+describe('run records', () => {
+  it('gives each top-level standing rule its own record and locals in a tick', () => {
+    const seen: unknown[] = [];
+    const { driver } = makeApp([
+      screen([
+        { do: (_g, run) => void (run.locals.mine = 'first') },
+        { do: (_g, run) => void seen.push(run.locals.mine) },
+      ]),
+    ]);
+    driver.advance(2 / 60);
+    expect(seen).toEqual([undefined, undefined]);
+  });
+});
+
+describe('ending a group', () => {
+  it('drops the waiting sequences of the group, stops a running one at its next wait, and spares the others', () => {
+    const log = (g: G, what: string) => void g.state.log.push(`${what} ${g.time.toFixed(2)}`);
+    const { app, driver } = makeApp([
+      screen([
+        ...group<G>('verdict', [
+          onStart({
+            *do(g) {
+              yield wait(1);
+              log(g, 'verdict');
+            },
+            then: [{ do: (g) => log(g, 'verdict sub-rule') }],
+          }),
+          onTap('a', {
+            *do(g) {
+              g.endGroup('verdict');
+              log(g, 'ending');
+              yield wait(0.1);
+              log(g, 'after the end');
+            },
+          }),
+        ]),
+        onStart({
+          *do(g) {
+            yield wait(1);
+            log(g, 'other');
+          },
+        }),
+      ]),
+    ]);
+    driver.advance(0.5);
+    driver.tap('a');
+    driver.advance(1);
+    expect(app.state.log).toEqual(['ending 0.52', 'other 1.00']);
+    // The group's rules are still tested: a later tap starts afresh.
+    driver.tap('a');
+    driver.advance(0.2);
+    expect(app.state.log.slice(2)).toEqual(['ending 1.52']);
   });
 });

@@ -171,7 +171,7 @@ describe('operations on kinds', () => {
 });
 
 describe('the view and taps', () => {
-  const tapLog: RuleDef<G>[] = ['label', 'plate', 'diamond', 'tilted', 'hidden', 'flat'].map((k) =>
+  const tapLog: RuleDef<G>[] = ['label', 'plate', 'diamond', 'wedge', 'tilted', 'hidden', 'flat'].map((k) =>
     onTap(k, { do: (g) => void g.state.log.push(k) }),
   );
   const s: ScreenData<TestTypes> = {
@@ -184,6 +184,8 @@ describe('the view and taps', () => {
           text('label', 100, 100, 50, 20, 'start'),
           sprite('plate', 1700, 300, 100, 20),
           sprite('diamond', 400, 300, 100, 100),
+          // Centred by its row, though its picture is drawn about its top-left corner.
+          sprite('wedge', 250, 300, 100, 100, { origin: [0.5, 0.5] }),
           text('tilted', 600, 100, 200, 20, 'x', { angle: Math.PI / 2 }),
           text('hidden', 100, 400, 40, 40, 'h', { visible: false }),
           text('flat', 300, 400, 0, 0, 'f'),
@@ -224,6 +226,9 @@ describe('the view and taps', () => {
     // The diamond's box corner is outside its polygon; its middle is inside.
     expect(tapped(355, 255)).toEqual([]);
     expect(tapped(400, 300)).toEqual(['diamond']);
+    // The wedge's outline is placed by its frame's origin, not by the row's.
+    expect(tapped(210, 260)).toEqual(['wedge']);
+    expect(tapped(290, 340)).toEqual([]);
     // Two kinds share a spot: both tap rules fire ('under' has none).
     expect(tapped(100, 100)).toEqual(['label']);
     // Out of the view: cannot be reached until the view moves there.
@@ -233,5 +238,29 @@ describe('the view and taps', () => {
     expect(driver.tap('plate')).toBe(true);
     driver.advance(1 / 60);
     expect(app.state.log).toEqual(['plate']);
+  });
+});
+
+describe('layers that share a name', () => {
+  it('removes the object asked for and creates a kind on the layer that holds its row', () => {
+    const { app } = makeApp([
+      {
+        name: 's',
+        world,
+        layers: [
+          { name: 'L', objects: [text('a', 100, 100, 50, 20, 'A')] },
+          { name: 'L', objects: [text('b', 300, 100, 50, 20, 'B')] },
+        ],
+        rules: [],
+      },
+    ]);
+    const g = app.screen.context;
+    const [first, second] = app.screen.layers;
+    g.kind('b').remove();
+    expect(second!.objects).toEqual([]);
+    expect(first!.objects.map((o) => o.kind)).toEqual(['a']);
+    g.create('b', 'L', 10, 10);
+    expect(second!.objects.map((o) => o.kind)).toEqual(['b']);
+    expect(first!.objects.map((o) => o.kind)).toEqual(['a']);
   });
 });
