@@ -1,19 +1,25 @@
 import { seededRandom, mathRandom } from './frame/random.ts';
 import { createGame } from './game.ts';
 import { sprites } from './assets/sprites.ts';
-import { automation } from './platform/automation.ts';
 import { fetchFiles } from './platform/files.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { listenForTaps } from './platform/input.ts';
-import { runLoop } from './platform/loop.ts';
+import { fullscreenOnFirstTouch, showEnded, watchUpright } from './platform/lifecycle.ts';
+import { runLoop, type Loop } from './platform/loop.ts';
+import { keepOffline } from './platform/offline.ts';
 import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
 import { deviceStorage } from './platform/storage.ts';
+import type { SoundName } from './sound/catalogue.ts';
+import type { KindName } from './types.ts';
 
-// The splash needs only its own pictures to start; everything else decodes behind it.
-const FIRST_PICTURES = ['logo', 'logoShadow'];
+// The splash needs only its own pictures to start; everything else loads behind it.
+const FIRST_PICTURES: readonly KindName[] = ['logo', 'logoShadow'];
+
+/** The menu's music and what every round plays; the lifelines' and the win screen's sounds come after. */
+const FIRST_SOUNDS: readonly SoundName[] = ['baslangic', 'soru-baslama', 'tiklama', 'sure', 'dogru', 'yanlis (2)'];
 
 async function boot(): Promise<void> {
   const canvas = document.querySelector<HTMLCanvasElement>('#game');
@@ -23,21 +29,22 @@ async function boot(): Promise<void> {
   const seed = Number.parseInt(params.get('seed') ?? '1', 10);
   const baseUrl = new URL('.', location.href).href;
 
-  const renderer = new Renderer(canvas, sprites, baseUrl);
-  const fit = () => renderer.resize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
-  // Moving to a screen of another pixel density changes the ratio without a resize.
-  const draw = () => {
-    if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
-    renderer.draw(app.screen);
+  // Everything that listens to the page, undone when the game quits.
+  const stops: (() => void)[] = [];
+  const listen = (target: EventTarget | undefined, type: string, fn: () => void) => {
+    target?.addEventListener?.(type, fn);
+    stops.push(() => target?.removeEventListener?.(type, fn));
   };
+
+  const renderer = new Renderer(canvas, sprites, baseUrl);
+  stops.push(() => renderer.dispose());
+  const fit = () => renderer.resize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
   fit();
-  window.addEventListener('resize', fit);
-  screen.orientation?.addEventListener?.('change', fit);
+  listen(window, 'resize', fit);
+  listen(screen.orientation, 'change', fit);
 
   const sound = createSoundPlayer(baseUrl);
-  let stopInput = () => {};
-  let loop: { stop(): void } | null = null;
-
+  let loop: Loop | null = null;
   const app = createGame({
     sprites,
     sound,
@@ -49,34 +56,47 @@ async function boot(): Promise<void> {
       // A page may close only a window that script opened; otherwise end as a quit app would.
       window.close();
       loop?.stop();
-      stopInput();
+      for (const stop of stops.splice(0)) stop();
       sound.release?.();
       renderer.blank();
+      showEnded();
     },
     onError: (error) => console.error(error),
   });
 
-  stopInput = listenForTaps(canvas, (x, y) => {
-    const at = renderer.toView(x, y);
-    if (at) app.tapAt(at[0], at[1]);
-  });
+  stops.push(
+    listenForTaps(canvas, (x, y) => {
+      const at = renderer.toView(x, y);
+      if (at) app.tapAt(at[0], at[1]);
+    }),
+  );
+  stops.push(fullscreenOnFirstTouch());
+  // Held upright the game stands still behind the rotate hint, its sounds with it.
+  const upright = watchUpright((on) => sound.hold?.(on));
+  stops.push(() => upright.stop());
+  // Back from a hidden page: the time away does not count.
+  listen(document, 'visibilitychange', () => loop?.resync());
 
-  await Promise.race([Promise.all([loadFonts(), renderer.preload(FIRST_PICTURES)]), delay(3000)]);
-  void renderer.preload();
+  // Until the splash's pictures and the font are in, the screen stays black and game time has not
+  // begun: a slow first picture shows as a late start, never as a half-drawn splash.
+  await Promise.all([loadFonts(), renderer.preload(FIRST_PICTURES)]);
+  sound.load?.(FIRST_SOUNDS);
+  void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
 
+  const draw = () => {
+    // Moving to a screen of another pixel density changes the ratio without a resize.
+    if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
+    renderer.draw(app.screen);
+  };
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
-    await loadPhysics();
+    const [{ automation }] = await Promise.all([import('./platform/automation.ts'), loadPhysics()]);
     (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit);
-    loop = runLoop(() => {}, draw);
+    loop = runLoop({ draw });
   } else {
-    loop = runLoop((dt) => app.tick(dt), draw);
+    loop = runLoop({ tick: (seconds) => app.tick(seconds), draw, running: () => !upright.showing });
   }
   document.documentElement.dataset.ready = 'true';
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 void boot();

@@ -1,10 +1,11 @@
 // Drives the built game through every screen and panel in headless Chromium and writes PNGs to
 // screenshots/ (git ignores it): at 854 x 480, letterboxed on a phone (844 x 390 at pixel ratio 3)
-// and on a desktop window (1280 x 720). `npm run screenshots` builds first.
+// and on a desktop window (1280 x 720), then the menu and a question at other shapes, upright
+// included, then the question preview. `npm run screenshots` builds first.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
-import { findChromium } from '../test/browser/harness.ts';
+import { findChromium } from './chromium.ts';
 import { serveStatic } from './static-server.ts';
 
 declare global {
@@ -83,6 +84,22 @@ for (const size of SIZES) {
   await shot(page, size.name, '05-board-revealing');
   await advance(page, 4);
   await shot(page, size.name, '06-board-open');
+  // The lifelines on the first question, each as the player sees it.
+  await tapAndWait(page, 'yariya', 0.1);
+  await shot(page, size.name, '06b-fifty-fifty');
+  await tapAndWait(page, 'seyirci', 4);
+  await shot(page, size.name, '10-audience-panel');
+  await advance(page, 4);
+  await tapAndWait(page, 'telefon', 0.1);
+  await shot(page, size.name, '11-phone-panel');
+  await tapAndWait(page, 'tel1', 0.5);
+  await shot(page, size.name, '11b-phone-calling');
+  await advance(page, 7);
+  await shot(page, size.name, '11c-phone-reply');
+  await advance(page, 5);
+  await tapAndWait(page, 'cekil', 0.1);
+  await shot(page, size.name, '12-confirmation-panel');
+  await tapAndWait(page, 'Emindegilimyazi', 0.1);
   const right = await correctKind(page);
   if (right) {
     await tapAndWait(page, right, 0.5);
@@ -92,15 +109,6 @@ for (const size of SIZES) {
     await advance(page, 3);
     await shot(page, size.name, '09-money-banner');
   }
-  for (const [name, x, y] of [
-    ['10-audience-panel', 1457, 291],
-    ['11-phone-panel', 1397, 817],
-    ['12-confirmation-panel', 427, 799],
-  ] as const) {
-    await page.evaluate(({ px, py }) => window.pelmora.scrollTo(px, py), { px: x, py: y });
-    await shot(page, size.name, name);
-  }
-  await page.evaluate(() => window.pelmora.scrollTo(0, 0));
 
   // A wrong answer on the next question ends the round on the Go Home screen.
   await advance(page, 10);
@@ -139,6 +147,50 @@ for (const size of SIZES) {
   }
   await until(page, 'reklam', 60);
   await shot(page, size.name, '18-go-home-timeout');
+
+  // A withdrawal on question 2 ends on the splash; the menu's line tells how it went.
+  await tapAndWait(page, 'anamenu', 0.1);
+  await until(page, 'menu');
+  await tapAndWait(page, 'baslayazi', 1);
+  await until(page, 'Layout 1');
+  await untilOpen(page);
+  const first = await correctKind(page);
+  if (first) await tapAndWait(page, first, 6.5);
+  await untilOpen(page);
+  await tapAndWait(page, 'cekil', 0.1);
+  await tapAndWait(page, 'Eminim', 1);
+  await shot(page, size.name, '19-withdrawal-banner');
+  await until(page, 'menu');
+  await advance(page, 1.5);
+  await shot(page, size.name, '20-menu-after-withdrawal');
+  await context.close();
+}
+
+// The fit on other screens: the menu and an open question on a tablet, a small phone, and a phone
+// held upright, where the rotate hint stands in for the game.
+for (const fit of [
+  { name: 'tablet', width: 1280, height: 800, dpr: 1, touch: false },
+  { name: 'small-phone', width: 844, height: 390, dpr: 3, touch: true },
+  { name: 'upright', width: 390, height: 844, dpr: 3, touch: true },
+]) {
+  const context = await browser.newContext({
+    viewport: { width: fit.width, height: fit.height },
+    deviceScaleFactor: fit.dpr,
+    hasTouch: fit.touch,
+    isMobile: fit.touch,
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}?automation&seed=4`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await until(page, 'menu');
+  await advance(page, 1.6);
+  await shot(page, fit.name, '04-menu');
+  if (fit.name !== 'upright') {
+    await tapAndWait(page, 'baslayazi', 1);
+    await until(page, 'Layout 1');
+    await advance(page, 6);
+    await shot(page, fit.name, '06-board-open');
+  }
   await context.close();
 }
 
@@ -168,6 +220,18 @@ for (const size of SIZES) {
   await shot(page, 'view', '14c-win-later');
   await until(page, 'reklam', 20);
   await shot(page, 'view', '14d-go-home-won');
+  await context.close();
+}
+
+// The question preview for authors: the top of the shipped file, and its last section.
+{
+  const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(`${url}preview.html`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await shot(page, 'preview', '01-shipped');
+  await page.selectOption('#section', '11');
+  await shot(page, 'preview', '02-section-11');
   await context.close();
 }
 

@@ -1,6 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { CONTENT_POLICY_HEADER } from './content-policy.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,7 +18,11 @@ const TYPES: Record<string, string> = {
   '.m4a': 'audio/mp4',
 };
 
-/** Serves a folder on localhost; paths cannot climb out of it. Port 0 picks a free one. */
+/**
+ * Serves a folder on localhost; paths cannot climb out of it. Port 0 picks a free one. Every answer
+ * carries the game's content policy. Nothing is cached without asking again, so a new build (and
+ * its service worker) is seen on the next visit.
+ */
 export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
   const server = createServer((req, res) => {
@@ -46,6 +51,7 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': size,
       'cache-control': 'no-cache',
+      'content-security-policy': CONTENT_POLICY_HEADER,
     });
     createReadStream(file).pipe(res);
   });

@@ -6,6 +6,14 @@
 export const TAP_MAX_MS = 600;
 export const TAP_MAX_MOVE = 16;
 
+/**
+ * What the browser would otherwise do with a finger on the game, beyond what the page's
+ * `touch-action: none` already stops: the long-press menu, text selection, double-click zoom, and
+ * on older iPhones the pinch (`gesture*`) and a drag scrolling the page (`touchmove`). Zoom stays
+ * allowed by the viewport tag, as accessibility asks; the game just does not hand it its touches.
+ */
+export const GUARDED = ['contextmenu', 'selectstart', 'dblclick', 'touchmove', 'gesturestart', 'gesturechange'];
+
 interface Press {
   x: number;
   y: number;
@@ -35,18 +43,17 @@ export function listenForTaps(
     onTap(e.clientX, e.clientY);
   };
   const cancel = (e: PointerEvent) => presses.delete(e.pointerId);
-  // Keep the browser from scrolling, zooming or showing a context menu under the game.
   const prevent = (e: Event) => e.preventDefault();
   target.addEventListener('pointerdown', down);
   target.addEventListener('pointermove', move);
   target.addEventListener('pointerup', up);
   target.addEventListener('pointercancel', cancel);
-  target.addEventListener('contextmenu', prevent);
+  for (const type of GUARDED) target.addEventListener(type, prevent, { passive: false });
   return () => {
     target.removeEventListener('pointerdown', down);
     target.removeEventListener('pointermove', move);
     target.removeEventListener('pointerup', up);
     target.removeEventListener('pointercancel', cancel);
-    target.removeEventListener('contextmenu', prevent);
+    for (const type of GUARDED) target.removeEventListener(type, prevent);
   };
 }

@@ -60,6 +60,7 @@ export class Renderer {
   private bitmapPixels = 0;
   private readonly layouts = new Map<string, TextLayout>();
   private fit: Fit;
+  private readonly onFontsLoaded = () => this.layouts.clear();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -71,7 +72,12 @@ export class Renderer {
     this.ctx = ctx;
     this.fit = fitView(VIEW_WIDTH, VIEW_HEIGHT, 1);
     // Line breaks measured before a font arrived are measured again with it.
-    document.fonts?.addEventListener?.('loadingdone', () => this.layouts.clear());
+    document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
+  }
+
+  /** Lets go of the page's events; the canvas keeps what was last drawn. */
+  dispose(): void {
+    document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
   }
 
   /** Starts decoding every picture of the given kinds (all of them when none are named). */

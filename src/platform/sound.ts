@@ -2,13 +2,21 @@ import type { SoundPlayer } from '../sound/player.ts';
 import { SilentSoundPlayer } from '../sound/silent-player.ts';
 import { webAudioAvailable, WebAudioSoundPlayer } from './web-audio-player.ts';
 
-export type BrowserSoundPlayer = SoundPlayer & { release?(): void };
+export type BrowserSoundPlayer = SoundPlayer & {
+  /** Starts fetching the sounds, the named ones first; until then nothing is fetched. */
+  load?(first: readonly string[]): void;
+  /** Settles once every sound has decoded or failed. */
+  ready?: Promise<void>;
+  /** Holds every voice still while the game stands still (the phone held upright). */
+  hold?(on: boolean): void;
+  release?(): void;
+};
 
 /** The browser's sound player: Web Audio where the browser has it, otherwise silence. */
 export function createSoundPlayer(baseUrl: string): BrowserSoundPlayer {
   if (!webAudioAvailable()) return new SilentSoundPlayer();
   try {
-    return new WebAudioSoundPlayer(baseUrl);
+    return new WebAudioSoundPlayer(baseUrl, { deferLoading: true });
   } catch {
     return new SilentSoundPlayer();
   }

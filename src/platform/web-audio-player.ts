@@ -16,6 +16,8 @@ export type SoundFormat = 'ogg' | 'mp4';
 export interface WebAudioOptions {
   /** Decode this format instead of the one the browser says it plays. */
   format?: SoundFormat;
+  /** Fetch nothing until `load` is called, so the first screen's own files go first. */
+  deferLoading?: boolean;
 }
 
 /** What became of one sound's files. */
@@ -51,7 +53,11 @@ const SEAM_FADE = 0.01;
 /** Speed of the volume change when muting or setting a group's volume: fast, but without a click. */
 const MUTE_TIME_CONSTANT = 0.012;
 
-const GESTURES = ['pointerdown', 'touchstart', 'touchend', 'click', 'keydown'] as const;
+/** Phone browsers grant audio at the end of a touch, not at its start; desktops at a click or a key. */
+const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/** Moments an interrupted context (a call, the phone locked) may be let to run again. */
+const COMEBACKS = ['focus', 'pageshow'] as const;
 
 type AudioContextClass = typeof AudioContext;
 type OfflineContextClass = typeof OfflineAudioContext;
@@ -74,9 +80,19 @@ export function webAudioAvailable(): boolean {
   return audioContextClass() !== undefined;
 }
 
-function preferredFormat(): SoundFormat {
+/**
+ * The format to try first. Apple's browsers get the .m4a: every browser on an iPhone is Safari
+ * inside, and Safari may claim Ogg Vorbis for its media element while its audio decoder refuses
+ * it. Elsewhere Ogg Vorbis where the browser says it plays it, else the .m4a.
+ */
+export function preferredFormat(vendor: string, playsOgg: boolean): SoundFormat {
+  if (vendor.startsWith('Apple')) return 'mp4';
+  return playsOgg ? 'ogg' : 'mp4';
+}
+
+function browserFormat(): SoundFormat {
   try {
-    return new Audio().canPlayType('audio/ogg; codecs=vorbis') !== '' ? 'ogg' : 'mp4';
+    return preferredFormat(navigator.vendor ?? '', new Audio().canPlayType('audio/ogg; codecs=vorbis') !== '');
   } catch {
     return 'mp4';
   }
@@ -120,21 +136,31 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   private readonly groups: Record<VolumeGroup, GainNode>;
   /** Settles once every sound has decoded or failed. Never rejects. */
   readonly ready: Promise<void>;
+  private loaded: () => void = () => {};
+  private loadStarted = false;
+  private readonly format: SoundFormat;
 
   private readonly sounds = new Map<string, Decoded | 'loading' | 'failed'>();
   private live: Voice[] = [];
   private muted = false;
   private released = false;
+  /** Held still by the game, as while the rotate hint covers it: suspended like a hidden page. */
+  private held = false;
   private offline: BaseAudioContext | null | undefined;
   private readonly onGesture = () => this.unlock();
   private readonly onVisibility = () => this.followVisibility();
-  private readonly onStateChange = () => this.startWaiting();
+  private readonly onStateChange = () => this.followState();
+  private readonly onComeback = () => this.revive();
 
   /**
    * `baseUrl` is the address the catalogue's paths ("media/...") are relative to, normally
    * the page's own folder. Throws only when the browser has no Web Audio.
    */
-  constructor(baseUrl: string, options: WebAudioOptions = {}, catalogue: readonly SoundEntry[] = soundCatalogue) {
+  constructor(
+    private readonly baseUrl: string,
+    options: WebAudioOptions = {},
+    private readonly catalogue: readonly SoundEntry[] = soundCatalogue,
+  ) {
     const Context = audioContextClass();
     if (!Context) throw new Error('Web Audio is not available');
     this.context = new Context({ latencyHint: 'interactive' });
@@ -144,10 +170,28 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     for (const gain of Object.values(this.groups)) gain.connect(this.output);
     this.context.addEventListener('statechange', this.onStateChange);
     for (const type of GESTURES) window.addEventListener(type, this.onGesture, { capture: true, passive: true });
+    for (const type of COMEBACKS) window.addEventListener(type, this.onComeback);
     document.addEventListener('visibilitychange', this.onVisibility);
 
-    const format = options.format ?? preferredFormat();
-    this.ready = Promise.all(catalogue.map((entry) => this.load(entry, baseUrl, format))).then(() => undefined);
+    this.format = options.format ?? browserFormat();
+    this.ready = new Promise((resolve) => (this.loaded = resolve));
+    for (const entry of catalogue) this.sounds.set(entry.name, 'loading');
+    if (!options.deferLoading) this.load();
+  }
+
+  /**
+   * Fetches and decodes every sound, the named ones first and the others once those are in, so the
+   * sounds of the first screens do not queue behind the win screen's. Later calls do nothing.
+   */
+  load(first: readonly string[] = []): void {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    const early = this.catalogue.filter((e) => first.includes(e.name));
+    const rest = this.catalogue.filter((e) => !first.includes(e.name));
+    const all = (entries: readonly SoundEntry[]) => Promise.all(entries.map((e) => this.loadOne(e)));
+    void all(early)
+      .then(() => all(rest))
+      .then(() => this.loaded());
   }
 
   play(name: SoundName, loop: boolean, volumeDb: number, pan: number, tag: PlaybackTag | ''): void {
@@ -225,26 +269,37 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     return typeof sound === 'object' ? sound : null;
   }
 
+  /**
+   * Holds every voice where it is (the context suspended) while the game stands still for a reason
+   * of the page's own, and lets them run on from there when released.
+   */
+  hold(on: boolean): void {
+    this.held = on;
+    this.followVisibility();
+  }
+
   /** Stops everything, lets go of the page's events and closes the context; used when the app quits. */
   release(): void {
     if (this.released) return;
     this.stopAll();
     this.released = true;
     for (const type of GESTURES) window.removeEventListener(type, this.onGesture, { capture: true });
+    for (const type of COMEBACKS) window.removeEventListener(type, this.onComeback);
     document.removeEventListener('visibilitychange', this.onVisibility);
+    this.loaded();
     this.context.removeEventListener('statechange', this.onStateChange);
     void this.context.close().catch(() => {});
   }
 
   // ------------------------------------------------------------ loading
 
-  private async load(entry: SoundEntry, baseUrl: string, preferred: SoundFormat): Promise<void> {
-    this.sounds.set(entry.name, 'loading');
+  private async loadOne(entry: SoundEntry): Promise<void> {
     const expected = soundLength(entry.name);
     const leadIn = soundLeadIn(entry.name);
-    const order: SoundFormat[] = preferred === 'ogg' ? ['ogg', 'mp4'] : ['mp4', 'ogg'];
+    const order: SoundFormat[] = this.format === 'ogg' ? ['ogg', 'mp4'] : ['mp4', 'ogg'];
     for (const format of order) {
-      const url = new URL(entry[format].path, baseUrl).href;
+      if (this.released) return;
+      const url = new URL(entry[format].path, this.baseUrl).href;
       const decoded = await this.fetchAndDecode(url, format, expected, leadIn);
       if (this.released) return;
       if (decoded) {
@@ -386,7 +441,11 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   /** Phones start audio suspended until a touch; every touch resumes it if it has stopped since. */
   private unlock(): void {
     if (this.released || document.hidden || this.context.state === 'running') return;
-    void this.context.resume().catch(() => {});
+    // A touch while held still earns the grant: resume inside it, then hold again.
+    void this.context
+      .resume()
+      .then(() => (this.held ? this.context.suspend() : undefined))
+      .catch(() => {});
     try {
       // older iOS unlocks output only for a sound started inside the touch itself
       const blip = this.context.createBufferSource();
@@ -400,8 +459,25 @@ export class WebAudioSoundPlayer implements SoundPlayer {
 
   private followVisibility(): void {
     if (this.released) return;
-    if (document.hidden) void this.context.suspend().catch(() => {});
-    else void this.context.resume().catch(() => {});
+    if (document.hidden || this.held) void this.context.suspend().catch(() => {});
+    else this.revive();
+  }
+
+  /**
+   * Safari marks a context 'interrupted' while a call, an alarm or the lock screen has the audio,
+   * and does not always give it back by itself. Asking to resume at once is queued until the
+   * interruption ends; asking again when the page gets the focus back, and at the next touch,
+   * covers the browsers that drop the first ask.
+   */
+  private followState(): void {
+    if (this.released) return;
+    if ((this.context.state as string) === 'interrupted') this.revive();
+    this.startWaiting();
+  }
+
+  private revive(): void {
+    if (this.released || document.hidden || this.held || this.context.state === 'running') return;
+    void this.context.resume().catch(() => {});
   }
 }
 

@@ -1,16 +1,16 @@
 /**
  * Answers ("dogrumu?"): one tap rule per option, all made by one factory from the table below. A
- * tap locks the question and pauses the countdown, holds the suspense, then judges the option's
- * text against `dogru`, character for character. Wrong: the correct option flashes while the board
- * gives way to the money kept, then the Go Home screen. Right: the option flashes, the money won
- * shows, then the next question. Also the win check ("1milyonbilme").
+ * tap in the open phase locks the question and pauses the countdown, holds the suspense, then
+ * judges the option's text against `dogru`, character for character. Wrong: the correct option
+ * flashes while the board gives way to the money kept, then the Go Home screen. Right: the option
+ * flashes, the money won shows, then the next question. Also the win check ("1milyonbilme").
  */
 
 import { group, onTap, wait, type RuleDef } from '../frame/rules.ts';
 import { frameTimeline } from '../frame/timeline.ts';
 import { playOnce } from '../sound/playback.ts';
 import type { Game } from '../types.ts';
-import { hideBoard, holdsAnswer, markWrongChoice, moveBanner } from './board.ts';
+import { hideBoard, holdsAnswer, markWrongChoice, moveBanner, questionOpen } from './board.ts';
 import { CHOSEN_FRAME, OPTIONS, type OptionRow } from './game-objects.ts';
 import { lossEnding, WRONG_ANSWER } from './loss-ending.ts';
 import { levelSettingsRules, nextQuestion } from './next-question.ts';
@@ -67,7 +67,7 @@ function rightAnswer(row: AnswerRow): RuleDef<Game> {
 
 function answerRule(row: AnswerRow): RuleDef<Game> {
   return onTap(row.option.text, {
-    when: (g) => g.state.kilit === 0,
+    when: questionOpen,
     *do(g) {
       playOnce(g.sound, 'tiklama');
       g.state.kilit = 1;

@@ -45,6 +45,14 @@ export function holdsAnswer(g: Game, option: OptionRow): boolean {
   return g.kind(option.text).text === g.state.dogru;
 }
 
+/**
+ * The option that the lifelines point at: the first in A to D order that holds the answer, or none
+ * when no option does. A file with the answer on two options still gets one 50:50, vote or reply.
+ */
+export function answerOption(g: Game): OptionRow | undefined {
+  return OPTIONS.find((option) => holdsAnswer(g, option));
+}
+
 export function moveBanner(g: Game, spot: BannerSpot): void {
   const { x, y } = BANNER_SPOTS[spot];
   g.kind('odularka').moveTo(x, y);
@@ -75,6 +83,14 @@ export function* revealQuestion(g: Game, reveal: Reveal): Sequence {
     yield wait(toOption);
     g.kind(option.text).show();
   }
+}
+
+/**
+ * The open phase: the question takes an answer or a helping lifeline. Both are tested, so a second
+ * tap in the same tick (two fingers) finds the question locked or paused by the first.
+ */
+export function questionOpen(g: Game): boolean {
+  return g.state.kilit === 0 && g.state.suredur === 0;
 }
 
 /** In the tick the last option shows: the answer is known and the question takes taps. */

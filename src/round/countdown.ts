@@ -16,7 +16,10 @@ import { lossEnding, TIMEOUT } from './loss-ending.ts';
 /** The last question with a countdown and its music; from the next one on, neither runs. */
 export const LAST_TIMED_QUESTION = 6;
 
-const running = (g: Game) => g.state.suredur === 0;
+// Once an ending has begun the countdown is over. After a withdrawal this stops the beat, and keeps
+// the countdown music from starting on the lowered question number, without pausing: a pause would
+// also silence `sonsorular`, which plays on to the splash screen.
+const running = (g: Game) => g.state.suredur === 0 && g.state.ending === '';
 const paused = (g: Game) => g.state.suredur === 1;
 const timed = (g: Game) => g.state.sorukac <= LAST_TIMED_QUESTION;
 const untimed = (g: Game) => g.state.sorukac > LAST_TIMED_QUESTION;

@@ -214,6 +214,16 @@ export const QUESTION_BOARD = [
   'cevaparka4',
 ] as const;
 
+/** The confirmation panel, which a withdrawal removes whole. */
+export const CONFIRMATION_PANEL = [
+  'eminmisin',
+  'eminmisin2',
+  'eminmisin3',
+  'Emindegilimyazi',
+  'Eminim',
+  'Eminyazi',
+] as const;
+
 /** Hidden with the board, and no one of its fifteen: shown only over a wrong choice. */
 export const BOARD_MARKS = ['crossMark'] as const;
 

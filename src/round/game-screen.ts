@@ -1,11 +1,16 @@
 /**
  * The game screen `Layout 1`: its objects and its rule sheet. The standing rules run top to bottom
- * in this order on every tick; the option taps are triggers.
+ * in this order on every tick; the taps on the options, the lifelines, the contacts and the
+ * confirmation panel are triggers, handled in this order within a tap.
  */
 
 import { group } from '../frame/rules.ts';
 import type { Game, GameScreen } from '../types.ts';
 import { tierTableRules } from '../questions/load-rule.ts';
+import { audienceRule } from '../lifelines/audience.ts';
+import { fiftyFiftyRule } from '../lifelines/fifty-fifty.ts';
+import { contactRules, phoneRule } from '../lifelines/phone.ts';
+import { withdrawRules } from '../lifelines/withdraw.ts';
 import { answerRules, winCheckRules } from './answers.ts';
 import { countdownRules, timeoutRules } from './countdown.ts';
 import { gameLayers } from './game-objects.ts';
@@ -26,9 +31,10 @@ export const gameScreen: GameScreen = {
     ...answerRules,
     ...group<Game>('siklar uzunluk', textFittingRules),
     ...group<Game>('soru para olayları', [...prizeLadderRules, ...countdownRules, prizeLabelRule]),
-    // The lifelines' taps ("jokerler") come here, before the option sizing.
+    ...group<Game>('jokerler', [phoneRule, fiftyFiftyRule, audienceRule]),
     ...group<Game>('yariyariyaolaylari', optionSizingRules),
-    // Then the phone contacts ("telefonolaylari") and the withdraw confirmation ("eminmisin").
+    ...contactRules,
+    ...withdrawRules,
     ...winCheckRules,
     ...timeoutRules,
   ],

@@ -1,7 +1,8 @@
 /**
  * The ways a round ends short of the million, as rows for one factory: the correct option flashes
- * (where the ending shows it), the board clears, the money kept shows on the banner, and after the
- * banner's hold the screen changes.
+ * (where the ending shows it), the board or the panel clears, the money kept shows on the banner,
+ * and after the banner's hold the screen changes. The ending marks the round as ending from its
+ * first step, which is what refuses a withdrawal after a loss and a second "Yes".
  */
 
 import type { RuleDef } from '../frame/rules.ts';
@@ -12,13 +13,16 @@ import { str } from '../frame/values.ts';
 import type { RoundResult } from '../record/result.ts';
 import type { Game, ScreenName } from '../types.ts';
 import { hideBoard, holdsAnswer, moveBanner } from './board.ts';
-import type { OptionRow } from './game-objects.ts';
-import { BANNER_HOLD, CORRECT_FLASH, LOSS_BOARD_HOLD } from './pacing.ts';
+import { CONFIRMATION_PANEL, type OptionRow } from './game-objects.ts';
+import { BANNER_HOLD, CORRECT_FLASH, LOSS_BOARD_HOLD, WITHDRAWAL_PANEL_HOLD } from './pacing.ts';
 import type { BannerSpot } from './places.ts';
-import { keptAmount, lostMoneyText, timedOutMoneyText } from './prize-ladder.ts';
+import { keptAmount, ladderPrize, lostMoneyText, timedOutMoneyText, wonMoneyText } from './prize-ladder.ts';
 import { keepResult, paidResult } from './result.ts';
+import type { RoundEnding } from './state.ts';
 
 export interface LossEnding {
+  /** What `ending` becomes as the ending begins. */
+  readonly ending: Exclude<RoundEnding, ''>;
   /** Seconds from the ending's start until the banner shows. */
   readonly toBanner: number;
   /** What goes as the banner shows. */
@@ -38,6 +42,7 @@ export interface LossEnding {
 const payKept = (g: Game): string => (g.state.paraodulu = str(keptAmount(g.state.baraj)));
 
 export const WRONG_ANSWER: LossEnding = {
+  ending: 'lost',
   toBanner: LOSS_BOARD_HOLD,
   clear: hideBoard,
   pay: (g) => lostMoneyText(payKept(g)),
@@ -60,7 +65,27 @@ export const TIMEOUT: LossEnding = {
   result: (g) => paidResult(g, 'timeout', g.state.sorukac),
 };
 
+/**
+ * "Yes": the panel goes, and the banner stands where it was, in the middle of the view. It pays the
+ * prize of the last question answered right, which the count of right answers names even between
+ * a right verdict and the next question's number.
+ */
+export const WITHDRAWAL: LossEnding = {
+  ending: 'withdrawn',
+  toBanner: WITHDRAWAL_PANEL_HOLD,
+  clear: (g) => {
+    for (const kind of CONFIRMATION_PANEL) g.kind(kind).remove();
+  },
+  pay: (g) => wonMoneyText((g.state.paraodulu = ladderPrize(g.state.milyonicinsayac))),
+  spot: 'confirmation',
+  hold: BANNER_HOLD,
+  screen: () => 'baslangic',
+  // At the question after the last one answered right, whatever number the board shows by then.
+  result: (g) => paidResult(g, 'withdrew', g.state.milyonicinsayac + 1),
+};
+
 function* ending(g: Game, row: LossEnding): Sequence {
+  g.state.ending = row.ending;
   yield wait(row.toBanner);
   row.clear(g);
   const screen = row.screen(g);

@@ -42,6 +42,11 @@ export const PRIZE_LADDER: readonly LadderRow[] = [
   { sorukac: 12, prize: '1.000.000 $', burst: true },
 ];
 
+/** The ladder's prize text for a question number; "0 $" before the first. */
+export function ladderPrize(sorukac: number): string {
+  return PRIZE_LADDER.find((row) => row.sorukac === sorukac)?.prize ?? PRIZE_LADDER[0]!.prize;
+}
+
 /** What a wrong answer or a timeout pays at each safe level. */
 export const SAFE_LEVELS: readonly { readonly baraj: number; readonly kept: number }[] = [
   { baraj: 0, kept: 0 },

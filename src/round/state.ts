@@ -3,8 +3,16 @@ import type { RoundResult } from '../record/result.ts';
 /**
  * The round state: the game's global variables. They live for the whole run, survive every
  * screen change, and go back to these start values only when the game screen's start rule resets
- * them. Names are the game's own (Turkish) words.
+ * them. Names are the game's own (Turkish) words, except `ending` and `result`, the two variables added
+ * beside them.
  */
+
+/**
+ * How the round is ending once an ending has begun: '' while it is in play, 'lost' from a wrong
+ * verdict or a timeout, 'withdrawn' from an accepted "Yes". Only the endings set it.
+ */
+export type RoundEnding = '' | 'lost' | 'withdrawn';
+
 export interface RoundState {
   /** Number of the current question, 1 to 12 in play. */
   sorukac: number;
@@ -35,10 +43,9 @@ export interface RoundState {
   seyircib: number;
   seyircic: number;
   seyircid: number;
-  /**
-   * Not one of the game's own variables: how the round ended and what it paid, set once, by the
-   * ending whose screen change takes effect; null while the round runs.
-   */
+  /** The ending under way; a withdrawal is refused once the round is lost, and the countdown stops with it. */
+  ending: RoundEnding;
+  /** How the round ended and what it paid, kept as its screen change is asked for; null until then. */
   result: RoundResult | null;
 }
 
@@ -60,6 +67,7 @@ export function roundStart(): RoundState {
     seyircib: 0,
     seyircic: 0,
     seyircid: 0,
+    ending: '',
     result: null,
   };
 }

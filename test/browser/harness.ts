@@ -1,24 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { describe } from 'vitest';
+import { findChromium } from '../../tools/chromium.ts';
 import { serveStatic } from '../../tools/static-server.ts';
-
-/** Chromium from the CHROMIUM_PATH setting, or the first of the usual names on PATH. */
-export function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not this one
-    }
-  }
-  return null;
-}
 
 export const chromiumPath = findChromium();
 
@@ -36,13 +21,27 @@ export interface PageOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** A phone: touch events, a coarse pointer and the mobile viewport. */
+  touch?: boolean;
   /** Query string appended to the page address, e.g. '?automation&seed=3'. */
   query?: string;
+  /**
+   * 'block' for a test that reloads with routes in place: a page the service worker controls
+   * takes its files from the worker's store, where no route of the test reaches.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** What the opening waits for; 'load' unless told (a file held back on purpose holds it up). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   /** Runs before the page is opened: routes that break files, for instance. */
   prepare?: (page: Page) => Promise<unknown>;
 }
 
 let shared: { browser: Browser; server: Server; url: string } | null = null;
+
+/** The browser the tests share, for tests that need a context of their own. */
+export async function sharedBrowser(): Promise<Browser> {
+  return (await start()).browser;
+}
 
 async function start(): Promise<{ browser: Browser; url: string }> {
   if (shared) return shared;
@@ -82,13 +81,16 @@ export async function withPage<T>(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 854, height: options.height ?? 480 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   try {
     await options.prepare?.(page);
-    await page.goto(`${url}${options.path ?? ''}${options.query ?? ''}`);
+    await page.goto(`${url}${options.path ?? ''}${options.query ?? ''}`, { waitUntil: options.waitUntil ?? 'load' });
     const result = await fn(page, url);
     if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
     return result;

@@ -46,7 +46,7 @@ async function loseFirstQuestion(page: Page): Promise<string> {
 }
 
 describeBrowser('the round’s result', () => {
-  it('shows a lost round on Go Home and on the menu, and keeps it for the next visit', async () => {
+  it('shows a lost round on Go Home and on the menu, then a withdrawn one, and keeps them for the next visit', async () => {
     await withPage(
       async (page) => {
         await ready(page);
@@ -60,7 +60,30 @@ describeBrowser('the round’s result', () => {
         await page.evaluate(() => window.pelmora.tap('anamenu'));
         expect(await until(page, 'menu', 6)).toBe(true);
         await page.evaluate(() => window.pelmora.advance(0.1));
-        const line = 'Last round: 0 $, wrong on question 1   ·   Best: 0 $   ·   1 round played';
+        expect(await text(page, 'recordLine')).toBe(
+          'Last round: 0 $, wrong on question 1   ·   Best: 0 $   ·   1 round played',
+        );
+
+        // A withdrawal after two right answers ends on the splash: the menu is where it shows.
+        await page.evaluate(() => window.pelmora.tap('baslayazi'));
+        expect(await until(page, 'Layout 1', 2)).toBe(true);
+        await page.evaluate(async () => {
+          const p = window.pelmora;
+          for (let q = 1; q <= 2; q++) {
+            for (let t = 0; p.state().kilit !== 0 && t < 20; t += 1 / 60) await p.advance(1 / 60);
+            await p.advance(1 / 60);
+            p.tap(['a', 'b', 'c', 'd'].find((k) => p.objects(k)[0]?.text === p.state().dogru)!);
+            await p.advance(3.1);
+          }
+          for (let t = 0; p.state().kilit !== 0 && t < 20; t += 1 / 60) await p.advance(1 / 60);
+          p.tap('cekil');
+          await p.advance(1 / 60);
+          p.tap('Eminim');
+        });
+        expect(await until(page, 'baslangic', 5)).toBe(true);
+        expect(await until(page, 'menu', 6)).toBe(true);
+        await page.evaluate(() => window.pelmora.advance(0.1));
+        const line = 'Last round: 1.000 $, withdrew at question 3   ·   Best: 1.000 $   ·   2 rounds played';
         expect(await text(page, 'recordLine')).toBe(line);
 
         // The music turned down on the panel is kept with the record.

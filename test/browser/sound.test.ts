@@ -36,7 +36,11 @@ beforeAll(async () => {
 });
 
 async function load(page: Page) {
-  await page.addScriptTag({ content: bundle, type: 'module' });
+  // Served as a file of the game's own origin: the page's content policy runs no inline script.
+  await page.route('**/sound-test.js', (route) =>
+    route.fulfill({ body: bundle, contentType: 'text/javascript; charset=utf-8' }),
+  );
+  await page.addScriptTag({ url: 'sound-test.js', type: 'module' });
   await page.waitForFunction(() => !!window.soundTest);
 }
 
@@ -146,7 +150,7 @@ describeBrowser('sound in the browser', () => {
         expect(await page.evaluate(() => window.pelmora.screen())).toBe('menu');
         expect(await playing()).toEqual(['baslangic']);
       },
-      { query: '?automation' },
+      { query: '?automation', serviceWorkers: 'block' },
     );
   });
 
@@ -158,6 +162,16 @@ describeBrowser('sound in the browser', () => {
       await page.mouse.click(5, 5);
       await page.waitForTimeout(200);
       expect(await page.evaluate(() => window.soundTest.afterClick())).toBe('running');
+    });
+  });
+
+  it('holds every voice still while the game stands still, a touch meanwhile not waking it', async () => {
+    await withPage(async (page) => {
+      await load(page);
+      expect(await page.evaluate(() => window.soundTest.held())).toEqual(['suspended']);
+      await page.mouse.click(5, 5);
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => window.soundTest.letGo())).toEqual(['suspended', 'running']);
     });
   });
 });

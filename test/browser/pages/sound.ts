@@ -147,6 +147,28 @@ export const api = {
     return states;
   },
 
+  /** Held still, the context stays suspended through a touch (which still earns the grant) and runs when let go. */
+  async held() {
+    const player = new WebAudioSoundPlayer(base());
+    await player.context.resume();
+    player.hold(true);
+    await sleep(100);
+    const states: string[] = [player.context.state];
+    (window as unknown as { soundTestPlayer: WebAudioSoundPlayer }).soundTestPlayer = player;
+    return states;
+  },
+
+  /** The held player after a touch, then let go. */
+  async letGo() {
+    const player = (window as unknown as { soundTestPlayer: WebAudioSoundPlayer }).soundTestPlayer;
+    const states: string[] = [player.context.state];
+    player.hold(false);
+    await sleep(100);
+    states.push(player.context.state);
+    player.release();
+    return states;
+  },
+
   /** After a real click on the page (driven from the test): the context's state, then release. */
   afterClick() {
     const player = (window as unknown as { soundTestPlayer: WebAudioSoundPlayer }).soundTestPlayer;

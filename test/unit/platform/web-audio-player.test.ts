@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playableSpan } from '../../../src/platform/web-audio-player.ts';
+import { playableSpan, preferredFormat } from '../../../src/platform/web-audio-player.ts';
 
 const rate = 48000;
 const buffer = (samples: number) => ({ duration: samples / rate, sampleRate: rate }) as AudioBuffer;
@@ -36,5 +36,17 @@ describe('where a sound lies in its decoded buffer', () => {
   it('takes a buffer clearly shorter than the sound for a damaged file', () => {
     expect(playableSpan(buffer(48000), 'ogg', 2, 0)).toBeNull();
     expect(playableSpan(buffer(192000), 'ogg', 4, 0.05)).toBeNull();
+  });
+});
+
+describe('the format a browser tries first', () => {
+  it.each([
+    ['Safari, which may claim Ogg it cannot decode', 'Apple Computer, Inc.', true, 'mp4'],
+    ['Safari without Ogg', 'Apple Computer, Inc.', false, 'mp4'],
+    ['Chromium', 'Google Inc.', true, 'ogg'],
+    ['Firefox, whose vendor is empty', '', true, 'ogg'],
+    ['a browser without Ogg', 'Google Inc.', false, 'mp4'],
+  ] as const)('%s', (_, vendor, playsOgg, format) => {
+    expect(preferredFormat(vendor, playsOgg)).toBe(format);
   });
 });

@@ -10,7 +10,15 @@ beforeAll(async () => {
   await loadPhysics();
 });
 
-type Way = 'wrong' | 'timeout' | 'won';
+type Way = 'wrong' | 'timeout' | 'won' | 'withdrew';
+
+/** Opens the confirmation panel and says "Yes", each tap a tick as a finger makes it. */
+function withdraw(round: Round): void {
+  for (const kind of ['cekil', 'Eminim']) {
+    expect(round.driver.tap(kind), kind).toBe(true);
+    round.driver.advance(TICK);
+  }
+}
 
 /** Plays the round to `question` and ends it there the given way; returns the right answer's text. */
 function endRound(round: Round, way: Way, question: number): string {
@@ -18,6 +26,7 @@ function endRound(round: Round, way: Way, question: number): string {
   const dogru = round.app.state.dogru;
   if (way === 'wrong') answer(round, wrongOption(round));
   if (way === 'won') answer(round, rightOption(round));
+  if (way === 'withdrew') withdraw(round);
   // The countdown runs out by itself; a win shows its screen for 16 s.
   round.driver.advanceUntil(() => ['reklam', 'baslangic'].includes(round.driver.screen()), 70);
   return dogru;
@@ -44,6 +53,9 @@ describe('the result of a round', () => {
     ['timeout', 1, 'baslangic', 0, '0 $, out of time on question 1'],
     ['timeout', 3, 'reklam', 1000, '1.000 $, out of time on question 3'],
     ['won', 12, 'reklam', 1000000, 'won 1.000.000 $'],
+    ['withdrew', 1, 'baslangic', 0, '0 $, withdrew at question 1'],
+    ['withdrew', 8, 'baslangic', 15000, '15.000 $, withdrew at question 8'],
+    ['withdrew', 12, 'baslangic', 250000, '250.000 $, withdrew at question 12'],
   ] as const)(
     '%s on question %i: kept as the last and best, shown on %s and on the menu',
     (way, q, at, amount, line) => {
@@ -54,7 +66,7 @@ describe('the result of a round', () => {
         ending: way,
         question: q,
         amount,
-        ...(way === 'won' ? {} : { answer: dogru }),
+        ...(way === 'won' || way === 'withdrew' ? {} : { answer: dogru }),
       };
       expect(round.app.state.result).toEqual(result);
       const { record } = round.app.services;
@@ -90,6 +102,23 @@ describe('the result of a round', () => {
     expect(round.driver.advanceUntil(() => round.driver.screen() === 'Layout 1', 2)).toBeGreaterThan(0);
     round.driver.advance(TICK);
     expect(round.app.state.result).toBeNull();
+    expect(round.app.services.record.played).toBe(1);
+  });
+
+  it.each([
+    ['a wrong verdict', 'wrong', 2, 'wrong'],
+    ['a right verdict', 'right', 3, 'withdrew'],
+  ] as const)('a "Yes" while %s stands is kept as the ending that prevails', (_, verdict, question, ending) => {
+    const round = startRound();
+    playTo(round, 2);
+    answer(round, verdict === 'wrong' ? wrongOption(round) : rightOption(round));
+    // The banner stands: a lost round refuses the withdrawal, a right one withdraws with its prize.
+    round.driver.advance(4.5);
+    expect(round.driver.tap('cekil')).toBe(true);
+    round.driver.advance(TICK);
+    round.driver.tap('Eminim');
+    round.driver.advanceUntil(() => round.driver.screen() !== 'Layout 1', 8);
+    expect(round.app.state.result).toMatchObject({ ending, question, amount: verdict === 'wrong' ? 0 : 1000 });
     expect(round.app.services.record.played).toBe(1);
   });
 
