@@ -13,8 +13,9 @@ declare global {
 describeBrowser('the look of the board', () => {
   it('keeps every value of a 45 s countdown inside its ring', async () => {
     const seen = await withPage(
-      (page) =>
-        page.evaluate(async () => {
+      async (page) => {
+        await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+        return page.evaluate(async () => {
           const p = window.pelmora;
           const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
           const untilOpen = async () => {
@@ -55,7 +56,8 @@ describeBrowser('the look of the board', () => {
             await p.advance(1);
           }
           return values;
-        }),
+        });
+      },
       { query: '?automation&seed=2' },
     );
     expect(seen.length).toBeGreaterThan(40);
