@@ -25,6 +25,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // The question preview for authors is a page of its own; the game never links to it.
+    rolldownOptions: { input: { main: 'index.html', preview: 'preview.html' } },
   },
   plugins: [
     contentPolicy,

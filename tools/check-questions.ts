@@ -1,29 +1,35 @@
 /**
  * npm run check-questions [file]
  *
- * Checks a question file (by default the shipped public/sorular2.txt) the way the game reads it and
- * lists what to fix. Exit 0: no errors (warnings may remain); 1: errors; 2: the file cannot be read.
+ * Checks a question file the way the game reads it and lists what to fix. By default it checks the
+ * shipped public/sorular2.txt, which must be what questions/ builds; its messages then also name
+ * the source file and line. Exit 0: no errors (warnings may remain); 1: errors; 2: the file
+ * cannot be read.
  */
 
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkQuestionFile, formatReport } from '../src/questions/checker.ts';
+import { buildFromSource, DEFAULT_OUT, DEFAULT_SOURCE, SOURCE_CHECK } from './questions/assemble.ts';
+import { checkQuestionFile, formatReport, type CheckOptions } from './questions/checker.ts';
 
-export const DEFAULT_FILE = fileURLToPath(new URL('../public/sorular2.txt', import.meta.url));
+export const DEFAULT_FILE = DEFAULT_OUT;
 
-const USAGE = 'usage: npm run check-questions [file]   (default: public/sorular2.txt)';
+const USAGE = 'usage: npm run check-questions [file]   (default: public/sorular2.txt, built from questions/)';
 
 export interface CliIo {
   out(line: string): void;
   err(line: string): void;
   read(path: string): Uint8Array;
+  /** The shipped file's text as the source builds it, or the problems that stop the build. */
+  built(): { text?: string; problems: string[] };
 }
 
 const nodeIo: CliIo = {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
   read: (path) => readFileSync(path),
+  built: () => buildFromSource(DEFAULT_SOURCE),
 };
 
 function readFailure(error: unknown): string {
@@ -33,6 +39,21 @@ function readFailure(error: unknown): string {
   if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
   if (code === 'ERR_FS_FILE_TOO_LARGE') return 'the file is too large to be a question file';
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The shipped file must be the source's build; false (with the reason said) when it is not. */
+function matchesSource(bytes: Uint8Array, io: CliIo): boolean {
+  const built = io.built();
+  if (built.text === undefined) {
+    for (const p of built.problems) io.err(p);
+    io.err('check-questions: questions/ does not build; fix the lines above, then run `npm run questions`');
+    return false;
+  }
+  if (Buffer.compare(Buffer.from(built.text, 'utf8'), Buffer.from(bytes)) !== 0) {
+    io.err('check-questions: public/sorular2.txt is not what questions/ builds: run `npm run questions`');
+    return false;
+  }
+  return true;
 }
 
 export function runCheckQuestions(args: readonly string[], io: CliIo = nodeIo): number {
@@ -53,7 +74,12 @@ export function runCheckQuestions(args: readonly string[], io: CliIo = nodeIo): 
     io.err(`check-questions: cannot read ${name}: ${readFailure(error)}`);
     return 2;
   }
-  const report = checkQuestionFile(bytes);
+  let options: CheckOptions = { measureAt: SOURCE_CHECK.measureAt };
+  if (args[0] === undefined) {
+    if (!matchesSource(bytes, io)) return 1;
+    options = SOURCE_CHECK;
+  }
+  const report = checkQuestionFile(bytes, options);
   for (const line of formatReport(report, name)) io.out(line);
   return report.errors > 0 ? 1 : 0;
 }

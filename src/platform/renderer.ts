@@ -4,6 +4,7 @@ import { particleOpacity } from '../frame/particles.ts';
 import { unpackColour } from '../frame/values.ts';
 import { VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
 import { FONT_STACK } from './fonts.ts';
+import { canvasMeasurer, layoutText, type TextLayout } from './text-layout.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
 export interface Scene {
@@ -41,12 +42,6 @@ const MAX_CACHED_LAYOUTS = 600;
 /** A halo's width as a share of the text's size, and the lightness below which it is light. */
 const HALO_WIDTH = 0.16;
 const HALO_SWITCH = 0.3;
-
-interface TextLayout {
-  lines: string[];
-  lineHeight: number;
-  ascent: number;
-}
 
 /**
  * Canvas 2D renderer. Pictures are decoded once and rasterised to bitmaps at the size they are
@@ -222,29 +217,12 @@ export class Renderer {
     }
   }
 
-  /** Lines wrapped at word boundaries to the width; a word wider than the box stands on its own line. */
+  /** Laid out once per text, font and width; the context's font is already set to `font`. */
   private layout(text: string, font: string, width: number): TextLayout {
     const key = `${font}|${width}|${text}`;
     const cached = this.layouts.get(key);
     if (cached) return cached;
-    const { ctx } = this;
-    const lines: string[] = [];
-    for (const paragraph of text.split('\n')) {
-      const words = paragraph.split(' ');
-      let line = '';
-      for (const word of words) {
-        const candidate = line === '' ? word : `${line} ${word}`;
-        if (line !== '' && ctx.measureText(candidate).width > width) {
-          lines.push(line);
-          line = word;
-        } else line = candidate;
-      }
-      lines.push(line);
-    }
-    const m = ctx.measureText('Mg');
-    const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
-    const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
-    const layout = { lines, ascent, lineHeight: ascent + descent };
+    const layout = layoutText(text, width, canvasMeasurer(this.ctx));
     if (this.layouts.size >= MAX_CACHED_LAYOUTS) this.layouts.clear();
     this.layouts.set(key, layout);
     return layout;

@@ -47,6 +47,9 @@ const AAC_PRIMING = 1024;
 /** A file that decodes this much shorter than the sound is damaged. */
 const SHORT_TOLERANCE = 0.02;
 
+/** A file longer than its record by more than the AAC priming and padding is another recording. */
+const LONGER_THAN_RECORD = (2 * AAC_PRIMING) / SOUND_SAMPLE_RATE + SHORT_TOLERANCE;
+
 /** Length of the fade that closes a loop's seam after decoding. */
 const SEAM_FADE = 0.01;
 
@@ -315,19 +318,34 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   private async fetchAndDecode(url: string, format: SoundFormat, expected: number, leadIn: number) {
     try {
       const response = await fetch(url);
-      if (!response.ok) return null;
+      if (!response.ok) return refused(url, `the server answered ${response.status}`);
       const data = await response.arrayBuffer();
       const buffer = await decodeData(this.decoder(), data);
       const span = playableSpan(buffer, format, expected, leadIn);
-      if (span && leadIn > 0) {
+      const needed = Number((expected + 2 * leadIn).toFixed(6));
+      const remeasure = '`npm run sound-lengths` measures the files anew';
+      if (!span) {
+        return refused(
+          url,
+          `it plays ${buffer.duration.toFixed(3)} s, shorter than the ${needed} s on record in src/sound/lengths.ts ` +
+            `(cut short, or a new recording: ${remeasure})`,
+        );
+      }
+      if (expected > 0 && buffer.duration > needed + LONGER_THAN_RECORD) {
+        console.warn(
+          `Sound file ${decodeURI(url)} plays ${buffer.duration.toFixed(3)} s, longer than the ${needed} s on record ` +
+            `in src/sound/lengths.ts: only that much of it is played (a new recording? ${remeasure})`,
+        );
+      }
+      if (leadIn > 0) {
         const rate = buffer.sampleRate;
         const from = Math.round(span.offset * rate);
         const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
         closeSeam(channels, from, from + Math.round(span.duration * rate), Math.round(SEAM_FADE * rate));
       }
       return span;
-    } catch {
-      return null;
+    } catch (error) {
+      return refused(url, `it cannot be fetched or decoded (${String(error)})`);
     }
   }
 
@@ -479,6 +497,12 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     if (this.released || document.hidden || this.held || this.context.state === 'running') return;
     void this.context.resume().catch(() => {});
   }
+}
+
+/** Says in the console which file the player will not play and why; the other format is tried next. */
+function refused(url: string, why: string): null {
+  console.warn(`Sound file ${decodeURI(url)} refused: ${why}`);
+  return null;
 }
 
 /**

@@ -30,12 +30,20 @@ export const QUESTION_FITTING: readonly FitRow[] = [
   { above: 75, size: 10 },
 ];
 
+function fits(row: FitRow, n: number): boolean {
+  return (row.above === undefined || n > row.above) && (row.below === undefined || n < row.below);
+}
+
+/** The size the rows give a text of length n on one pass, or undefined when none applies and the size in force stays. */
+export function fittedSize(rows: readonly FitRow[], n: number): number | undefined {
+  let size: number | undefined;
+  for (const row of rows) if (fits(row, n)) size = row.size;
+  return size;
+}
+
 function fitRule(kind: OptionRow['text'] | 'Soru', row: FitRow): RuleDef<Game> {
   return {
-    when: (g) => {
-      const n = len(g.kind(kind).text);
-      return (row.above === undefined || n > row.above) && (row.below === undefined || n < row.below);
-    },
+    when: (g) => fits(row, len(g.kind(kind).text)),
     do: (g) => void g.kind(kind).setFontSize(row.size),
   };
 }

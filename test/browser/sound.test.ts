@@ -123,6 +123,8 @@ describeBrowser('sound in the browser', () => {
       );
       // only the Ogg file of this one: its m4a stands in
       await page.route(/\/media\/cevaptel\.ogg$/, (route) => route.fulfill({ status: 404, body: '' }));
+      const warnings: string[] = [];
+      page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
       await load(page);
       const r = await page.evaluate(() => window.soundTest.playAll());
       expect(r.status).toMatchObject({ dogru: 'failed', kazandi: 'failed', tiklama: 'failed', cevaptel: 'ready' });
@@ -132,6 +134,14 @@ describeBrowser('sound in the browser', () => {
       );
       expect(r.level).toBeGreaterThan(0.01);
       expect(await page.evaluate(() => 1 + 1)).toBe(2);
+      // Each refused file is named in the console with the reason. The game's own player on the page
+      // fetches its later sounds after the routes are in place and may name the same file too.
+      const said = (file: string) => [...new Set(warnings)].filter((w) => w.includes(`/media/${file} refused: `));
+      expect(said('dogru.ogg')).toEqual([expect.stringContaining('refused: the server answered 404')]);
+      expect(said('tiklama.ogg')).toEqual([expect.stringContaining('refused: it cannot be fetched or decoded')]);
+      expect(said('kazandi.m4a')).toHaveLength(1);
+      expect(said('cevaptel.ogg')).toHaveLength(1);
+      expect(said('cevaptel.m4a')).toEqual([]);
     });
   });
 

@@ -10,17 +10,16 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { format } from 'prettier';
 import { soundCatalogue } from '../../src/sound/catalogue.ts';
 import { closeSeam } from '../../src/sound/seam.ts';
 import { sec, SR } from './dsp.ts';
 import { alignment, codecError, decode, levels, loudness, probe, seam, soxStats } from './measure.ts';
 import { recipes } from './recipes.ts';
+import { LENGTHS_FILE, writeLengthsTable } from './lengths-table.ts';
 import { encodeWav } from './wav.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const mediaDir = join(root, 'public/media');
-const lengthsFile = join(root, 'src/sound/lengths.ts');
 
 const args = process.argv.slice(2);
 const keep = args.includes('--keep');
@@ -200,27 +199,8 @@ for (const r of rows) {
 }
 
 if (only.length === 0) {
-  const table = (values: Record<string, number>) =>
-    soundCatalogue.map((e) => `  ${JSON.stringify(e.name)}: ${values[e.name]},`).join('\n');
-  const source = [
-    '// Written by `npm run sounds` from the encoded files in public/media; do not edit by hand.',
-    '',
-    "import type { SoundName } from './catalogue.ts';",
-    '',
-    '/** Length of each sound in seconds, as it decodes (both files of a sound are the same length). */',
-    `export const soundLengths: Readonly<Record<SoundName, number>> = {\n${table(lengths)}\n};`,
-    '',
-    '/**',
-    " * Seconds of lead-in before each sound in its files. A loop's files carry a little of its end",
-    ' * before its start and as much of its start after its end, so that the encoders code the seam',
-    ' * with its real neighbours; the sound itself runs from the lead-in for its length.',
-    ' */',
-    `export const soundLeadIns: Readonly<Record<SoundName, number>> = {\n${table(leadIns)}\n};`,
-    '',
-  ].join('\n');
-  const options = { filepath: lengthsFile, singleQuote: true, printWidth: 120, trailingComma: 'all' as const };
-  writeFileSync(lengthsFile, await format(source, options));
-  console.log(`\nwrote ${lengthsFile}`);
+  await writeLengthsTable(lengths, leadIns);
+  console.log(`\nwrote ${LENGTHS_FILE}`);
 }
 
 if (keep) console.log(`WAV files kept in ${work}`);

@@ -1,16 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkQuestionFile, formatProblem } from '../../../src/questions/checker.ts';
 import { ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, tierTableFrom } from '../../../src/questions/format.ts';
+import { buildFromSource, DEFAULT_OUT, DEFAULT_SOURCE, SOURCE_CHECK } from '../../../tools/questions/assemble.ts';
+import { checkQuestionFile } from '../../../tools/questions/checker.ts';
+import { formatProblem } from '../../../tools/questions/problems.ts';
 
-const FILE = new URL('../../../public/sorular2.txt', import.meta.url);
-const present = existsSync(FILE);
-const title = present
-  ? 'the shipped question file'
-  : 'the shipped question file (skipped: public/sorular2.txt is not assembled yet; tools/questions/assemble.ts builds it)';
-
-describe.skipIf(!present)(title, () => {
-  const bytes = present ? readFileSync(FILE) : Buffer.alloc(0);
+describe('the shipped question file', () => {
+  const bytes = readFileSync(DEFAULT_OUT);
   // What the browser hands over: the decoder takes off the mark; the reader would drop it either way.
   const table = tierTableFrom(new TextDecoder().decode(bytes));
 
@@ -28,9 +24,14 @@ describe.skipIf(!present)(title, () => {
     expect(notSix).toEqual([]);
   });
 
-  it('passes the checker without an error', () => {
-    const report = checkQuestionFile(bytes);
-    expect(report.problems.filter((p) => p.severity === 'error').map(formatProblem)).toEqual([]);
-    expect(report.errors).toBe(0);
+  it('is what questions/ builds', () => {
+    const built = buildFromSource(DEFAULT_SOURCE);
+    expect(built.problems).toEqual([]);
+    expect(built.text === bytes.toString('utf8')).toBe(true);
+  });
+
+  it('passes the checker without an error or a warning, overflow included', () => {
+    const report = checkQuestionFile(bytes, SOURCE_CHECK);
+    expect(report.problems.map(formatProblem)).toEqual([]);
   });
 });

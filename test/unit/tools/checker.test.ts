@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../frame/random.ts';
-import { checkQuestionFile, decodeMarkingInvalid, formatProblem, formatReport, questionKey } from './checker.ts';
-import { entryFields, entryText, fileBytes, fileText, sections } from '../../test/unit/questions/fixture.ts';
-import { ENTRY_SEP, SECTION_SEP } from './format.ts';
+import { seededRandom } from '../../../src/frame/random.ts';
+import { arimoMeasurer } from '../../../tools/fonts/arimo.ts';
+import { entryFields, entryText, fileBytes, fileText, sections } from '../questions/fixture.ts';
+import { ENTRY_SEP, SECTION_SEP } from '../../../src/questions/format.ts';
+import { checkQuestionFile, formatReport, questionKey } from '../../../tools/questions/checker.ts';
+import { formatProblem } from '../../../tools/questions/problems.ts';
+import { decodeMarkingInvalid } from '../../../tools/questions/utf8.ts';
 
 /** The fixture file with entry j (from 0) of section s replaced. */
 function withEntry(s: number, j: number, fields: readonly string[] | string): string[] {
@@ -38,7 +41,11 @@ describe('the checker', () => {
   const cases: [string, Uint8Array, string[]][] = [
     ['an empty file', new Uint8Array(0), ['error: the file is empty']],
     ['a UTF-16 file', concat([0xff, 0xfe], [0x51, 0]), ['error: the file is UTF-16']],
-    ['no byte-order mark', bytesOf(sections(), false), ['error: no byte-order mark at the start']],
+    [
+      'no byte-order mark',
+      bytesOf(sections(), false),
+      ['warning: no byte-order mark at the start: the game reads the file the same'],
+    ],
     ['two byte-order marks', fileBytes('\uFEFF' + fileText()), ['warning: the file starts with two byte-order marks']],
     [
       'eleven sections',
@@ -170,7 +177,10 @@ describe('the checker', () => {
     [
       'a question of 18 characters',
       bytesOf(changed(9, 0, 0, 'Who wrote Hamlet?!')),
-      ['warning: section 9, entry 1, question: only 18 characters, questions run 19 to 182'],
+      [
+        'warning: section 9, entry 1, question: only 18 characters, questions run 19 to 182',
+        'warning: section 9, entry 1, question: size depends on the question before: a question of 18 characters (25 or fewer)',
+      ],
     ],
     [
       'an option of 53 characters',
@@ -191,7 +201,7 @@ describe('the checker', () => {
     ],
     [
       'two spaces in a row',
-      bytesOf(changed(3, 3, 0, 'Which  one is it, then?')),
+      bytesOf(changed(3, 3, 0, 'Which  one of these is it, then?')),
       ['warning: section 3, entry 4, question: two spaces in a row'],
     ],
     [
@@ -221,6 +231,63 @@ describe('the checker', () => {
         'error: section 1, entry 3, option C: the text holds bytes that are not UTF-8 (shown as "\uFFFD"): "Charlie \uFFFD(1.2"',
       ],
     ],
+    [
+      'an option of exactly 16 characters',
+      bytesOf(changed(4, 3, 1, 'Exactly sixteen!')),
+      [
+        'warning: section 4, entry 4, option A: size depends on the question before: an option of exactly 16 characters keeps the size the last question left (14, 12, 8 points)',
+      ],
+    ],
+    [
+      'an option of exactly 30 characters',
+      bytesOf(changed(4, 2, 1, 'An option of thirty characters')),
+      [
+        'warning: section 4, entry 3, option A: size depends on the question before: an option of exactly 30 characters',
+      ],
+    ],
+    [
+      'numbers out of order, the right one out of place',
+      bytesOf(withEntry(8, 28, ['How many items make a gross?', '100', '144', '120', '200', '144'])),
+      ['warning: section 8, entry 29, option A: the options are numbers out of order (100, 144, 120, 200)'],
+    ],
+    [
+      'measures out of order',
+      bytesOf(
+        withEntry(8, 28, [
+          'How long is a football match?',
+          '1,000 minutes',
+          '60 minutes',
+          '90 minutes',
+          '100 minutes',
+          '90 minutes',
+        ]),
+      ),
+      ['warning: section 8, entry 29, option A: the options are numbers out of order (1,000 minutes, 60 minutes'],
+    ],
+    [
+      'letters as options, each under another letter',
+      bytesOf(withEntry(1, 20, ['Which letter comes first in the alphabet?', 'B', 'D', 'a', 'D', 'a'])),
+      [
+        'warning: section 1, entry 21, option D: options B and D are the same text',
+        'warning: section 1, entry 21, option A: option A reads "B": the player sees "A: B" and may take it for option B',
+        'warning: section 1, entry 21, option B: option B reads "D": the player sees "B: D" and may take it for option D',
+        'warning: section 1, entry 21, option C: option C reads "a": the player sees "C: a" and may take it for option A',
+      ],
+    ],
+    [
+      'an answer the question gives away',
+      bytesOf(
+        withEntry(2, 21, [
+          'What did the old dog do when it Barked at the postman?',
+          'It slept',
+          'It ran',
+          'It barked',
+          'It sang',
+          'It barked',
+        ]),
+      ),
+      ['warning: section 2, entry 22, question: the answer "It barked" stands in the question, which gives it away'],
+    ],
   ];
   it.each(cases)('reports %s', (_, bytes, expected) => {
     const found = lines(bytes);
@@ -243,7 +310,72 @@ describe('the checker', () => {
     // The option's space is worth a look; the answer carrying the same space is right.
     expect(report.problems.map(formatProblem)).toEqual([
       'warning: section 1, entry 1, option A: the text begins with a space (it is shown, and the answer must carry it too): " Leading"',
+      'warning: section 1, entry 2, question: size depends on the question before: a question of 19 characters (25 or fewer) keeps the size the last question left (16, 12, 10 points); make it longer or shorter: "Nineteen characters"',
     ]);
+  });
+
+  it('takes numbers in order either way, numbers of other units, letters under their own and answers in part', () => {
+    const texts = sections();
+    const entries = texts[6]!.split(ENTRY_SEP);
+    const rows = [
+      ['In which year did the Second World War end?', '1950', '1945', '1939', '1918', '1945'],
+      ['How many grams make a kilogram, give or take?', '10', '100', '1,000', '10,000', '1,000'],
+      ['Which of these lasts the longest of the four?', '8 minutes', '1 hour', '45 minutes', '2 hours', '2 hours'],
+      ['Which letter stands last of these four letters?', 'A', 'B', 'C', 'D', 'D'],
+      [
+        'Which Bond film followed the film Dr. No in 1963?',
+        'Goldfinger',
+        'Thunderball',
+        'From Russia with Love',
+        'Dr. No II',
+        'From Russia with Love',
+      ],
+      ['Which word is a noun: "run", "quick" or "table"?', 'Run', 'Quickly', 'Table', 'Tables', 'Table'],
+      ["In 'The old dog barked loudly', which word is the verb?", 'old', 'dog', 'barked', 'loudly', 'barked'],
+    ];
+    rows.forEach((row, j) => (entries[j] = entryText(row)));
+    texts[6] = entries.join(ENTRY_SEP);
+    const report = checkQuestionFile(bytesOf(texts));
+    // Row 6's answer stands in the question and the others' do not: worth a look there, and only there.
+    // Row 7 quotes all four options, so quoting the answer tells nothing.
+    expect(report.problems.map(formatProblem)).toEqual([
+      'warning: section 6, entry 6, question: the answer "Table" stands in the question, which gives it away: "Which word is a noun: "run", "quick" or ..."',
+    ]);
+  });
+
+  it("flags a text that overflows its box at the size it gets, in the game's font", () => {
+    const measureAt = (size: number) => arimoMeasurer({ size, bold: false });
+    const texts = sections();
+    const entries = texts[3]!.split(ENTRY_SEP);
+    entries[0] = entryText(['Pneumonoultramicroscopicsilicovolcanoconiosis?', 'Yes', 'No', 'Maybe', 'Never', 'Yes']);
+    entries[1] = entryText([
+      'Which of these is the longest word here?',
+      'W'.repeat(25),
+      'Short',
+      'Brief',
+      'Small',
+      'Small',
+    ]);
+    // At 8 points (31 characters and more) the same word fits.
+    entries[2] = entryText([
+      'Which of these is the longest word here, then?',
+      'W'.repeat(31),
+      'Short',
+      'Brief',
+      'Small',
+      'Small',
+    ]);
+    texts[3] = entries.join(ENTRY_SEP);
+    const report = checkQuestionFile(bytesOf(texts), { measureAt });
+    expect(report.problems.map(formatProblem)).toEqual([
+      expect.stringMatching(
+        /^warning: section 3, entry 1, question: overflows its box: "Pneumonoultramicroscopicsilicovolcanoconiosis\?" is \d+ pixels wide at 16 points, wider than the box's 375: /,
+      ),
+      expect.stringMatching(
+        /^warning: section 3, entry 2, option A: overflows its box: "W{25}" is \d+ pixels wide at 12 points, wider than the box's 350: /,
+      ),
+    ]);
+    expect(checkQuestionFile(bytesOf(sections()), { measureAt }).problems).toEqual([]);
   });
 
   it('ignores case, spaces and surrounding punctuation when comparing questions', () => {
@@ -282,8 +414,8 @@ describe('the checker on any bytes at all', () => {
       expect(report.problems.length + report.omitted).toBe(report.errors + report.warnings);
     }
     const out = formatReport(checkQuestionFile(fileBytes(ENTRY_SEP.repeat(5000))), 'x');
-    expect(out).toHaveLength(102);
-    expect(out.at(-2)).toMatch(/^\.\.\. and \d+ more$/);
+    expect(out).toHaveLength(103);
+    expect(out.at(-3)).toMatch(/^\.\.\. and \d+ more$/);
   });
 
   it('keeps every error when warnings alone would fill the list', () => {

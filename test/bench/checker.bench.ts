@@ -1,8 +1,10 @@
 import { bench, describe } from 'vitest';
-import { seededRandom } from '../frame/random.ts';
-import { checkQuestionFile } from './checker.ts';
-import { fileBytes, fileText, sections } from '../../test/unit/questions/fixture.ts';
-import { ENTRY_SEP } from './format.ts';
+import { seededRandom } from '../../src/frame/random.ts';
+import { fileBytes, fileText, sections } from '../unit/questions/fixture.ts';
+import { ENTRY_SEP } from '../../src/questions/format.ts';
+import { readFileSync } from 'node:fs';
+import { DEFAULT_OUT, SOURCE_CHECK, buildFromSource, DEFAULT_SOURCE } from '../../tools/questions/assemble.ts';
+import { checkQuestionFile } from '../../tools/questions/checker.ts';
 
 const MB = 1024 * 1024;
 const shipped = fileBytes(fileText());
@@ -16,6 +18,10 @@ const junk = Uint8Array.from({ length: 20 * MB }, () => Math.floor(random.next()
 
 describe('checking a question file', () => {
   bench('shipped size (482 entries)', () => void checkQuestionFile(shipped));
+  // What `npm run check-questions` does: every text measured in the bundled font for overflow.
+  const real = readFileSync(DEFAULT_OUT);
+  bench('the shipped file, overflow measured', () => void checkQuestionFile(real, SOURCE_CHECK));
+  bench('building the shipped file from questions/', () => void buildFromSource(DEFAULT_SOURCE));
   bench('20 MB of entries', () => void checkQuestionFile(large), {
     iterations: 1,
     time: 0,

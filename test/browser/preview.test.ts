@@ -1,0 +1,150 @@
+import { afterAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ENTRY_SEP } from '../../src/questions/format.ts';
+import { arimoMeasurer } from '../../tools/fonts/arimo.ts';
+import { checkQuestionFile } from '../../tools/questions/checker.ts';
+import { OVERFLOWS } from '../../tools/questions/entry-checks.ts';
+import { fieldName } from '../../tools/questions/problems.ts';
+import { entryText, fileBytes, fileText, sections } from '../unit/questions/fixture.ts';
+import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+
+afterAll(stopBrowser);
+
+/** The fixture with a question whose one word is wider than its box, and an option likewise. */
+function overflowingFile(): string {
+  const texts = sections();
+  const entries = texts[3]!.split(ENTRY_SEP);
+  entries[1] = entryText(['Pneumonoultramicroscopicsilicovolcanoconiosis?', 'Yes', 'No', 'Maybe', 'Never', 'Yes']);
+  entries[4] = entryText([
+    'Which of these is the longest word here?',
+    'W'.repeat(25),
+    'Short',
+    'Brief',
+    'Small',
+    'Small',
+  ]);
+  texts[3] = entries.join(ENTRY_SEP);
+  return fileText(texts);
+}
+
+const ready = (page: Page) => page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+
+/** The summary's counts, the cards shown and the flagged ones with their red reasons. */
+function state(page: Page) {
+  return page.evaluate(() => {
+    const summary = document.querySelector<HTMLElement>('#summary')!.dataset;
+    const cards = [...document.querySelectorAll<HTMLElement>('article.card')];
+    return {
+      entries: Number(summary.entries),
+      overflow: Number(summary.overflow),
+      errors: Number(summary.errors),
+      warnings: Number(summary.warnings),
+      cards: cards.length,
+      shown: cards.filter((c) => c.offsetParent !== null).length,
+      flagged: cards
+        .filter((c) => c.classList.contains('overflow'))
+        .map((c) => ({
+          at: `${c.dataset.section}:${c.dataset.entry}`,
+          reasons: [...c.querySelectorAll('li.overflow')].map((li) => li.textContent),
+        })),
+      showing: document.querySelector('#showing')!.textContent,
+    };
+  });
+}
+
+/** Red pixels of the outline drawn over an overflowing box, in the card's board once it is drawn. */
+async function redPixels(page: Page, at: string): Promise<number> {
+  const [section, entry] = at.split(':');
+  const card = page.locator(`article.card[data-section="${section}"][data-entry="${entry}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    (sel) => (document.querySelector<HTMLCanvasElement>(sel)?.width ?? 0) > 0,
+    `article.card[data-section="${section}"][data-entry="${entry}"] canvas`,
+  );
+  return card.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let red = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 240 && data[i + 1]! < 70 && data[i + 2]! < 70) red++;
+    return red;
+  });
+}
+
+describeBrowser('the question preview', () => {
+  it('shows the shipped file whole and clean, with the source line and the correct option of each entry', async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        const s = await state(page);
+        expect(s).toMatchObject({ entries: 482, cards: 482, shown: 482, overflow: 0, errors: 0, warnings: 0 });
+        const first = page.locator('article.card').first();
+        expect(await first.locator('h3').textContent()).toBe('Section 0, entry 1 (questions/section-00.tsv line 1)');
+        expect(await first.locator('.answer').textContent()).toMatch(/^Correct: [A-D], ".+"$/);
+        expect(await redPixels(page, '0:1')).toBe(0);
+        // Something of the board is drawn: the picture is not a black box.
+        const lit = await first.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          let n = 0;
+          for (let i = 0; i < data.length; i += 4 * 31) if (data[i]! + data[i + 1]! + data[i + 2]! > 60) n++;
+          return n / (data.length / (4 * 31));
+        });
+        expect(lit).toBeGreaterThan(0.5);
+      },
+      { path: 'preview.html', width: 1400, height: 1000 },
+    );
+  });
+
+  it("flags and counts a picked file's overflowing texts as the checker does in Node, and filters the grid", async () => {
+    const text = overflowingFile();
+    const node = checkQuestionFile(fileBytes(text), { measureAt: (size) => arimoMeasurer({ size, bold: false }) });
+    const nodeFlagged = [
+      ...new Set(node.problems.filter((p) => p.message.startsWith(OVERFLOWS)).map((p) => `${p.section}:${p.entry}`)),
+    ];
+    expect(nodeFlagged).toEqual(['3:2', '3:5']);
+    const nodeReasons = node.problems
+      .filter((p) => p.message.startsWith(OVERFLOWS))
+      .map((p) => `${fieldName(p.field!)}: ${p.message}`);
+
+    await withPage(
+      async (page) => {
+        await ready(page);
+        await page.setInputFiles('#file', { name: 'mine.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
+        await page.waitForFunction(() => document.querySelector('#summary h2')?.textContent === 'mine.txt');
+        const s = await state(page);
+        expect(s).toMatchObject({ entries: 482, overflow: 2, errors: 0 });
+        expect(s.flagged.map((f) => f.at)).toEqual(nodeFlagged);
+        // The canvas in Chromium and the font file in Node measure the same pixels.
+        expect(s.flagged.flatMap((f) => f.reasons)).toEqual(nodeReasons);
+        expect(nodeReasons).toEqual([
+          expect.stringMatching(/^question: overflows its box: "Pneumono\w+\?" is \d+ pixels wide at 16 points/),
+          expect.stringMatching(/^option A: overflows its box: "W{25}" is \d+ pixels wide at 12 points/),
+        ]);
+        expect(await page.locator('#summary li.overflow').textContent()).toBe(
+          '2 entries with text that overflows its box',
+        );
+        // A picked file is not the source's build: no source lines.
+        expect(await page.locator('article.card .source').count()).toBe(0);
+        expect(await redPixels(page, '3:2')).toBeGreaterThan(200);
+        expect(await redPixels(page, '3:3')).toBe(0);
+
+        await page.check('#only-problems');
+        expect((await state(page)).shown).toBe(2);
+        await page.uncheck('#only-problems');
+        await page.selectOption('#section', '3');
+        expect((await state(page)).shown).toBe(50);
+        await page.fill('#search', 'PNEUMONO');
+        expect(await state(page)).toMatchObject({ shown: 1, showing: 'Showing 1 entry of 482' });
+        await page.selectOption('#section', '4');
+        expect((await state(page)).shown).toBe(0);
+        expect(await page.locator('section.tier:not([hidden])').count()).toBe(0);
+
+        // The shipped file comes back at a click.
+        await page.click('#shipped');
+        await page.waitForFunction(
+          () => document.querySelector('#summary h2')?.textContent === 'the shipped sorular2.txt',
+        );
+        expect((await state(page)).overflow).toBe(0);
+      },
+      { path: 'preview.html', width: 1400, height: 1000 },
+    );
+  });
+});

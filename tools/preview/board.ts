@@ -1,0 +1,61 @@
+/**
+ * One question entry on the game screen as the player meets it: the screen's own objects as it
+ * creates them, the view at the top-left where the board stands, the entry's texts at the sizes
+ * text fitting gives them, the options in the box the option sizing rule gives a shown option,
+ * and the correct option's background on its "correct" frame.
+ */
+
+import type { SpriteCatalogue } from '../../src/frame/kinds.ts';
+import { Scene } from '../../src/frame/scene.ts';
+import { View } from '../../src/frame/view.ts';
+import { ANSWER_FIELD, QUESTION_FIELD } from '../../src/questions/format.ts';
+import { CORRECT_FRAME, gameLayers, OPTIONS } from '../../src/round/game-objects.ts';
+import { SHOWN_OPTION_SIZE } from '../../src/round/option-sizing.ts';
+import { WORLD } from '../../src/round/places.ts';
+import { LEVEL_SETTINGS } from '../../src/round/next-question.ts';
+import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
+import { FIRST_COUNTDOWN } from '../../src/round/round-start.ts';
+import type { Scene as DrawnScene } from '../../src/platform/renderer.ts';
+import { fittingOf } from '../questions/fitting.ts';
+
+/** The kinds whose pictures an entry's drawing needs. */
+export const BOARD_PICTURES: readonly string[] = [
+  ...new Set(gameLayers.flatMap((l) => l.objects.filter((o) => o.type === 'sprite').map((o) => o.kind))),
+];
+
+/** The option (0 to 3) whose text is the answer, or -1 when none is; the game takes the first of equals. */
+export function correctOption(fields: readonly string[]): number {
+  return fields.slice(1, ANSWER_FIELD).indexOf(fields[ANSWER_FIELD] ?? '');
+}
+
+/**
+ * The game screen with the entry of section `section` on its board. A text whose size depends on
+ * the question before is drawn at the largest size it can have, where it is most likely to overflow.
+ */
+export function entryScene(fields: readonly string[], section: number, sprites: SpriteCatalogue): DrawnScene {
+  const scene = new Scene(gameLayers, sprites, () => {});
+  const one = (kind: string) => scene.of(kind)[0]!;
+  const question = one('Soru');
+  question.text = fields[QUESTION_FIELD] ?? '';
+  question.font = { ...question.font, size: fittingOf(QUESTION_FIELD, question.text).sizes[0]! };
+  const correct = correctOption(fields);
+  OPTIONS.forEach((o, i) => {
+    const option = one(o.text);
+    option.text = fields[o.field] ?? '';
+    option.width = SHOWN_OPTION_SIZE.width;
+    option.height = SHOWN_OPTION_SIZE.height;
+    option.font = { ...option.font, size: fittingOf(o.field, option.text).sizes[0]! };
+    if (i === correct) one(o.background).frame = CORRECT_FRAME;
+  });
+  // The top bar as it reads at this section's question.
+  const sorukac = section + 1;
+  one('sorukac').text = `${sorukac}.Question`;
+  const row = PRIZE_LADDER.find((r) => r.sorukac === sorukac);
+  if (row) one('odulsuan').text = row.prize;
+  // The timer as the question opens: its seconds, or gone once the round has removed it.
+  const seconds = section === 0 ? FIRST_COUNTDOWN : LEVEL_SETTINGS.find((r) => r.level === section)?.seconds;
+  if (seconds !== undefined) one('sure').text = String(seconds);
+  const removed = LEVEL_SETTINGS.find((r) => r.removeTimer)?.level ?? Infinity;
+  if (section >= removed) for (const kind of ['sure', 'surearkasi']) one(kind).visible = false;
+  return { view: new View(WORLD.width, WORLD.height), layers: scene.layers };
+}
