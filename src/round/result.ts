@@ -8,9 +8,9 @@ import { amountOf, TOP_PRIZE } from '../record/result.ts';
 import type { Game } from '../types.ts';
 
 /**
- * Kept in the tick the ending asks for its screen change. Only the first ending of a round is
- * kept, as only the first change asked for takes effect: a timeout that runs out while a
- * withdrawal is leaving, say, does not count twice.
+ * Kept in the tick the ending asks for its screen change, so the result is always that of the
+ * ending whose change takes effect. The endings already refuse one another once one has begun;
+ * keeping only the first besides means a round can never be counted twice.
  */
 export function keepResult(g: Game, result: RoundResult): void {
   if (g.state.result !== null) return;
