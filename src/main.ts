@@ -4,14 +4,19 @@ import { sprites } from './assets/sprites.ts';
 import { fetchFiles } from './platform/files.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { listenForTaps } from './platform/input.ts';
+import { drawKeyBadges, drawKeyNote } from './platform/key-legend.ts';
+import { listenForKeys } from './platform/keys.ts';
 import { fullscreenOnFirstTouch, showEnded, watchUpright } from './platform/lifecycle.ts';
 import { runLoop, type Loop } from './platform/loop.ts';
+import { liveRegion } from './platform/mirror.ts';
 import { keepOffline } from './platform/offline.ts';
 import { Renderer } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
 import { deviceStorage } from './platform/storage.ts';
+import { keyBadges } from './frame/keys.ts';
+import { narrate } from './narration/narrator.ts';
 import type { SoundName } from './sound/catalogue.ts';
 import type { KindName } from './types.ts';
 
@@ -74,6 +79,18 @@ async function boot(): Promise<void> {
   // Held upright the game stands still behind the rotate hint, its sounds with it.
   const upright = watchUpright((on) => sound.hold?.(on));
   stops.push(() => upright.stop());
+  // The keycaps show from the first key press of the visit on, the fine print also where a mouse
+  // suggests a keyboard; a touch player sees neither. Behind the rotate hint no key reaches the
+  // game, as no finger does.
+  let keyed = false;
+  stops.push(
+    listenForKeys(window, (key) => {
+      keyed = true;
+      return !upright.showing && app.press(key);
+    }),
+  );
+  const narration = document.querySelector<HTMLElement>('#narration');
+  if (narration) stops.push(narrate(app, liveRegion(narration)));
   // Back from a hidden page: the time away does not count.
   listen(document, 'visibilitychange', () => loop?.resync());
 
@@ -83,10 +100,15 @@ async function boot(): Promise<void> {
   sound.load?.(FIRST_SOUNDS);
   void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
 
+  const desk = window.matchMedia?.('(hover: hover) and (pointer: fine)');
+  const legend = (ctx: CanvasRenderingContext2D) => {
+    if (keyed) drawKeyBadges(ctx, keyBadges(app.screen));
+    if (app.screen.keyNote && (keyed || desk?.matches)) drawKeyNote(ctx, app.screen.keyNote);
+  };
   const draw = () => {
     // Moving to a screen of another pixel density changes the ratio without a resize.
     if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
-    renderer.draw(app.screen);
+    renderer.draw(app.screen, legend);
   };
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.

@@ -1,4 +1,5 @@
 import type { Types } from './context.ts';
+import { keyTarget } from './keys.ts';
 import type { SpriteCatalogue } from './kinds.ts';
 import type { FileSource } from './files.ts';
 import type { RandomSource } from './random.ts';
@@ -54,6 +55,7 @@ export class App<T extends Types> implements Host<T> {
   private queue: QueuedEvent[] = [];
   private completions: Completion<T>[] = [];
   private readonly strangeKinds = new Set<string>();
+  private readonly watchers = new Set<() => void>();
   private inFlight = 0;
   private settleWaiters: (() => void)[] = [];
   private _time = 0;
@@ -100,6 +102,26 @@ export class App<T extends Types> implements Host<T> {
     this.queue.push({ type: 'tap', x, y });
   }
 
+  /**
+   * A key press: one tap at the centre of the object the active screen binds the key to, queued as a
+   * finger's tap is. Returns whether the screen binds the key, whether or not its object is on view.
+   */
+  press(key: string): boolean {
+    if (this._quit) return false;
+    const { bound, at } = keyTarget(this.current, key);
+    if (at) this.tapAt(at[0], at[1]);
+    return bound;
+  }
+
+  /**
+   * Calls the reader after every tick, the screen change included, until the returned undo. Readers
+   * follow the game (the screen-reader mirror) and must not change it; one that throws is reported.
+   */
+  watch(reader: () => void): () => void {
+    this.watchers.add(reader);
+    return () => this.watchers.delete(reader);
+  }
+
   tick(seconds: number): void {
     if (this._quit) return;
     const dt = Math.min(MAX_TICK, Math.max(0, Number.isFinite(seconds) ? seconds : 0));
@@ -121,6 +143,13 @@ export class App<T extends Types> implements Host<T> {
       const next = this.pendingScreen;
       this.pendingScreen = null;
       this.enter(next);
+    }
+    for (const reader of this.watchers) {
+      try {
+        reader();
+      } catch (error) {
+        this.reportError(error);
+      }
     }
   }
 

@@ -1,5 +1,6 @@
 import type { App } from './app.ts';
 import type { Types } from './context.ts';
+import { viewPointOf } from './keys.ts';
 import { VIEW_HEIGHT, VIEW_WIDTH } from './view.ts';
 import type { VoiceInfo } from '../sound/player.ts';
 
@@ -72,15 +73,15 @@ export class Driver<T extends Types> {
    * lies there, and lands nowhere when that point is outside the view. Returns whether it landed.
    */
   tap(kind: string): boolean {
-    const o = this.app.screen.objectsOf(kind)[0];
-    if (!o) return false;
-    const [cx, cy] = o.centre();
-    const view = this.app.screen.view;
-    const vx = cx - view.left;
-    const vy = cy - view.top;
-    if (vx < 0 || vy < 0 || vx > VIEW_WIDTH || vy > VIEW_HEIGHT) return false;
-    this.app.tapAt(vx, vy);
+    const at = viewPointOf(this.app.screen, kind);
+    if (!at) return false;
+    this.app.tapAt(at[0], at[1]);
     return true;
+  }
+
+  /** A key press, as the page hands one over: a tap at its object's centre. Returns whether it is bound. */
+  press(key: string): boolean {
+    return this.app.press(key);
   }
 
   screen(): T['screen'] {

@@ -1,4 +1,5 @@
 import type { RuleContext, Types } from './context.ts';
+import type { KeyBinding, KeyNote } from './keys.ts';
 import type { SpriteCatalogue } from './kinds.ts';
 import { Objects, type Layer, type SceneObject } from './objects.ts';
 import { chooseFrom, randomIn, seededRandom, type RandomSource } from './random.ts';
@@ -89,6 +90,13 @@ export class ScreenRuntime<T extends Types> {
 
   get allObjects(): SceneObject[] {
     return this.scene.all();
+  }
+
+  get keys(): readonly KeyBinding[] {
+    return this.data.keys ?? [];
+  }
+  get keyNote(): KeyNote | undefined {
+    return this.data.keyNote;
   }
 
   /** Sequences waiting now. */

@@ -1,5 +1,6 @@
 import type { BodySettings } from './bodies.ts';
 import type { RuleContext, Types } from './context.ts';
+import type { KeyBinding, KeyNote } from './keys.ts';
 import type { Pair } from './kinds.ts';
 import type { SceneObject } from './objects.ts';
 import type { RuleDef } from './rules.ts';
@@ -135,6 +136,10 @@ export interface ScreenData<T extends Types> {
   rules: readonly RuleDef<RuleContext<T>>[];
   /** Behaviours built on every entry, after the objects and before the start rules. */
   systems?: readonly ((host: SystemHost) => System)[];
+  /** Keys that tap the screen's objects, for players at a keyboard. */
+  keys?: readonly KeyBinding<T['kind']>[];
+  /** The keys in fine print, shown to players who have a keyboard at hand. */
+  keyNote?: KeyNote;
 }
 
 export const DEFAULT_FONT: Font = { face: 'Arial', size: 12, bold: false, italic: false };

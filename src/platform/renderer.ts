@@ -113,8 +113,8 @@ export class Renderer {
     this.ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
-  /** Black everywhere, then the layers back to front through the view. */
-  draw(scene: Scene): void {
+  /** Black everywhere, then the layers back to front through the view, then the overlay in world pixels. */
+  draw(scene: Scene, overlay?: (ctx: CanvasRenderingContext2D) => void): void {
     const { ctx, fit } = this;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -136,6 +136,7 @@ export class Renderer {
       }
       for (const o of layer.objects) if (o.visible && o.opacity > 0) this.drawObject(o, pixel);
     }
+    overlay?.(ctx);
     ctx.restore();
   }
 

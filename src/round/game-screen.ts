@@ -14,6 +14,7 @@ import { withdrawRules } from '../lifelines/withdraw.ts';
 import { answerRules, winCheckRules } from './answers.ts';
 import { countdownRules, timeoutRules } from './countdown.ts';
 import { gameLayers } from './game-objects.ts';
+import { gameKeys } from './keys.ts';
 import { optionSizingRules } from './option-sizing.ts';
 import { WORLD } from './places.ts';
 import { prizeLabelRule, prizeLadderRules } from './prize-ladder.ts';
@@ -38,4 +39,5 @@ export const gameScreen: GameScreen = {
     ...winCheckRules,
     ...timeoutRules,
   ],
+  keys: gameKeys,
 };

@@ -41,4 +41,5 @@ export const goHomeScreen: GameScreen = {
     }),
     onTap('anamenu', { do: (g) => g.goTo('baslangic') }),
   ],
+  keys: [{ keys: ['Enter', ' '], kind: 'anamenu', badge: { label: 'Enter', at: [230, 0] } }],
 };

@@ -71,6 +71,15 @@ export const menuScreen: GameScreen = {
   world: SCREEN_WORLD,
   layers: menuLayers,
   systems: [rigidBodies],
+  // EXIT has no key, so nobody quits by a stray press.
+  keys: [
+    { keys: ['Enter', ' '], kind: 'baslayazi', badge: { label: 'Enter', at: [0, 48] } },
+    { keys: ['m'], kind: 'sound', badge: { label: 'M', at: [36, 24] } },
+  ],
+  keyNote: {
+    text: 'Keys: Enter plays · M sound · A–D or 1–4 answer · F 50:50 · V audience · P phone · W withdraw',
+    at: [427, 462],
+  },
   rules: [
     onStart({
       do: (g) => {

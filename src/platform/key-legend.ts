@@ -1,0 +1,54 @@
+import type { Badge, KeyNote } from '../frame/keys.ts';
+import { FONT_STACK } from './fonts.ts';
+
+/** A keycap's height in world pixels; its width grows with the label. */
+export const BADGE_HEIGHT = 15;
+const PADDING = 4;
+const LABEL_FONT = `bold 10px ${FONT_STACK}`;
+const NOTE_FONT = `bold 11px ${FONT_STACK}`;
+
+/**
+ * The key legend: small dark keycaps with an amber rim, drawn in world coordinates over the scene.
+ * Only a player who has pressed a key sees them, so the touch game looks as it always did.
+ */
+export function drawKeyBadges(ctx: CanvasRenderingContext2D, badges: readonly Badge[]): void {
+  if (!badges.length) return;
+  ctx.save();
+  ctx.globalAlpha = 1;
+  ctx.font = LABEL_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.lineWidth = 1;
+  for (const b of badges) {
+    const width = Math.max(BADGE_HEIGHT, ctx.measureText(b.label).width + 2 * PADDING);
+    const left = b.x - width / 2;
+    const top = b.y - BADGE_HEIGHT / 2;
+    ctx.beginPath();
+    ctx.roundRect(left, top, width, BADGE_HEIGHT, 3);
+    ctx.fillStyle = 'rgba(12, 16, 40, 0.92)';
+    ctx.fill();
+    ctx.strokeStyle = '#ffcc00';
+    ctx.stroke();
+    ctx.fillStyle = '#ffffff';
+    ctx.fillText(b.label, b.x, b.y + 0.5);
+  }
+  ctx.restore();
+}
+
+/** The screen's keys in one quiet line, light on a dark band so it reads over any picture. */
+export function drawKeyNote(ctx: CanvasRenderingContext2D, note: KeyNote): void {
+  ctx.save();
+  ctx.globalAlpha = 1;
+  ctx.font = NOTE_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  const [x, y] = note.at;
+  const width = ctx.measureText(note.text).width + 4 * PADDING;
+  ctx.beginPath();
+  ctx.roundRect(x - width / 2, y - 10, width, 20, 10);
+  ctx.fillStyle = 'rgba(12, 16, 40, 0.72)';
+  ctx.fill();
+  ctx.fillStyle = '#f2eeff';
+  ctx.fillText(note.text, x, y + 0.5);
+  ctx.restore();
+}

@@ -1,0 +1,19 @@
+/**
+ * The screen-reader mirror on the page: each line the narrator says becomes a paragraph of a
+ * visually hidden, polite live region outside the canvas, which screen readers speak when they are
+ * free, never interrupting. Only the last few lines are kept, so the region stays small over a long
+ * session; nothing in it is a control.
+ */
+
+/** Lines the region keeps; older ones are dropped as new ones come (a drop is not spoken). */
+export const KEPT_LINES = 8;
+
+export function liveRegion(region: HTMLElement): (text: string) => void {
+  region.setAttribute('aria-live', 'polite');
+  return (text) => {
+    const line = region.ownerDocument.createElement('p');
+    line.textContent = text;
+    region.append(line);
+    while (region.childElementCount > KEPT_LINES) region.firstElementChild?.remove();
+  };
+}
