@@ -16,8 +16,11 @@ export function hideBoard(g: Game): void {
   for (const kind of [...QUESTION_BOARD, ...BOARD_MARKS]) g.kind(kind).hide();
 }
 
-/** From an option plate's centre to its right end, where the correct frame draws its tick. */
-export const MARK_OFFSET = 136;
+/**
+ * From an option plate's centre towards its right end, where the correct frame draws its tick; a
+ * little short of the tick's own place, so the option's keycap beside it stays clear.
+ */
+export const MARK_OFFSET = 126;
 
 /** The cross over a wrongly chosen option, so the verdict does not rest on colour alone. */
 export function markWrongChoice(g: Game, option: OptionRow): void {

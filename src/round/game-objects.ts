@@ -52,7 +52,7 @@ export const boardObjects = [
   sprite('surearkasi', 419, 293, 57.13, 57.13, { z: 11 }),
   // Over a wrongly chosen option at its verdict, where the correct one shows its tick; the rules
   // place it. Over the option texts, under everything else.
-  sprite('crossMark', 0, 0, 40, 40, { z: 18.5, visible: false }),
+  sprite('crossMark', 0, 0, 38, 38, { z: 18.5, visible: false }),
 ] satisfies readonly ObjectData[];
 
 export const topBarObjects = [

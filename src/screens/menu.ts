@@ -7,7 +7,7 @@ import { packColour } from '../frame/values.ts';
 import { recordLine } from '../record/result.ts';
 import { playOnce } from '../sound/playback.ts';
 import type { Game, GameScreen } from '../types.ts';
-import { volumePanelObjects, volumePanelRules } from './volume-panel.ts';
+import { volumePanelKeys, volumePanelObjects, volumePanelRules } from './volume-panel.ts';
 import { SCREEN_WORLD } from './world.ts';
 
 /** What the three bodies share. */
@@ -48,7 +48,7 @@ export const menuLayers = [
       sprite('sound', 65.48, 56.86, 56, 56, { frame: 0 }),
       ...volumePanelObjects,
       // The last and the best result, quietly under the buttons.
-      text('recordLine', 427, 447, 820, 28, '', { font: { size: 11.5, bold: true }, colour: PALE, halo: true }),
+      text('recordLine', 427, 430, 820, 28, '', { font: { size: 11.5, bold: true }, colour: PALE, halo: true }),
     ],
   },
 ] satisfies LayerData[];
@@ -75,9 +75,10 @@ export const menuScreen: GameScreen = {
   keys: [
     { keys: ['Enter', ' '], kind: 'baslayazi', badge: { label: 'Enter', at: [0, 48] } },
     { keys: ['m'], kind: 'sound', badge: { label: 'M', at: [36, 24] } },
+    ...volumePanelKeys,
   ],
   keyNote: {
-    text: 'Keys: Enter plays · M sound · A–D or 1–4 answer · F 50:50 · V audience · P phone · W withdraw',
+    text: 'Keys: Enter plays · M sound · S volume · A–D or 1–4 answer · F 50:50 · V audience · P phone · W withdraw',
     at: [427, 462],
   },
   rules: [

@@ -4,11 +4,12 @@
  * at once, kept on the device, and applied under the mute, which the toggle still sets alone.
  */
 
+import type { KeyBinding } from '../frame/keys.ts';
 import { onStart, onTap, type RuleDef } from '../frame/rules.ts';
 import { sprite, text, type ObjectData } from '../frame/screen.ts';
 import { playOnce } from '../sound/playback.ts';
 import { clampStep, stepGain, type VolumeGroup } from '../sound/volume.ts';
-import type { Game } from '../types.ts';
+import type { Game, KindName } from '../types.ts';
 
 export interface VolumeRow {
   readonly group: VolumeGroup;
@@ -19,6 +20,8 @@ export interface VolumeRow {
   readonly up: 'musicUp' | 'effectsUp';
   /** Centre line of the row. */
   readonly y: number;
+  /** The keys of − and +, which only count while the panel is open. */
+  readonly keys: readonly [string, string];
 }
 
 export const VOLUME_ROWS: readonly VolumeRow[] = [
@@ -30,6 +33,7 @@ export const VOLUME_ROWS: readonly VolumeRow[] = [
     steps: 'musicSteps',
     up: 'musicUp',
     y: 130,
+    keys: ['1', '2'],
   },
   {
     group: 'effects',
@@ -39,6 +43,7 @@ export const VOLUME_ROWS: readonly VolumeRow[] = [
     steps: 'effectsSteps',
     up: 'effectsUp',
     y: 186,
+    keys: ['3', '4'],
   },
 ];
 
@@ -57,7 +62,7 @@ function rowObjects(row: VolumeRow) {
 
 /** Drawn over the menu's top-left corner, clear of the Play plate and of the falling logo's path. */
 export const volumePanelObjects = [
-  sprite('settingsButton', 129, 56.86, 56, 56),
+  sprite('settingsButton', 137, 56.86, 56, 56),
   sprite('volumePanel', 170, 158, 292, 128, closed),
   ...VOLUME_ROWS.flatMap(rowObjects),
 ] as const satisfies readonly ObjectData[];
@@ -91,6 +96,17 @@ function rowRules(row: VolumeRow): RuleDef<Game>[] {
     onTap(row.up, { when: isOpen, do: (g) => change(g, row, +1) }),
   ];
 }
+
+/** Keycaps at each button's lower right; the legend shows them only while the panel is open. */
+const BADGE_AT = [22, 20] as const;
+
+export const volumePanelKeys: readonly KeyBinding<KindName>[] = [
+  { keys: ['s'], kind: 'settingsButton', badge: { label: 'S', at: [24, 24] } },
+  ...VOLUME_ROWS.flatMap((row) => [
+    { keys: [row.keys[0]], kind: row.down, badge: { label: row.keys[0], at: BADGE_AT } },
+    { keys: [row.keys[1]], kind: row.up, badge: { label: row.keys[1], at: BADGE_AT } },
+  ]),
+];
 
 export const volumePanelRules: readonly RuleDef<Game>[] = [
   onStart({

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhysics } from '../../../src/frame/bodies.ts';
+import { narrate } from '../../../src/narration/narrator.ts';
 import { RECORD_KEY } from '../../../src/record/record.ts';
 import { memoryStorage, type DeviceStorage } from '../../../src/record/storage.ts';
 import type { RoundResult } from '../../../src/record/result.ts';
@@ -120,6 +121,19 @@ describe('the result of a round', () => {
     round.driver.advanceUntil(() => round.driver.screen() !== 'Layout 1', 8);
     expect(round.app.state.result).toMatchObject({ ending, question, amount: verdict === 'wrong' ? 0 : 1000 });
     expect(round.app.services.record.played).toBe(1);
+  });
+
+  it('is heard by a screen reader on Go Home and on the menu', () => {
+    const round = startRound();
+    const heard: string[] = [];
+    narrate(round.app, (text) => heard.push(text));
+    const dogru = endRound(round, 'wrong', 1);
+    expect(heard.slice(-2)).toEqual([
+      'The round is over. Go Home: Enter or Space.',
+      `Wrong answer on question 1. The right answer was “${dogru}”. You take home 0 $.`,
+    ]);
+    toMenu(round);
+    expect(heard.at(-1)).toBe('Last round: 0 $, wrong on question 1. Best: 0 $. 1 round played.');
   });
 
   it('shows nothing above Go Home before any round has ended, and the menu stays quiet', () => {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhysics } from '../../../src/frame/bodies.ts';
+import { narrate } from '../../../src/narration/narrator.ts';
 import { parseRecord, RECORD_KEY } from '../../../src/record/record.ts';
 import { memoryStorage } from '../../../src/record/storage.ts';
 import { SOUND_USES } from '../../../src/sound/playback.ts';
@@ -84,5 +85,31 @@ describe('the volume panel', () => {
     expect(sound.isMuted()).toBe(true);
     tap('sound');
     expect([sound.isMuted(), gains()]).toEqual([false, [1, stepGain(3)]]);
+  });
+
+  it('works by keys, which count only while the panel is open, and is heard by a screen reader', () => {
+    const { app, driver, steps } = menu();
+    const heard: string[] = [];
+    narrate(app, (text) => heard.push(text));
+    const press = (key: string) => {
+      driver.press(key);
+      driver.advance(TICK);
+    };
+    press('1');
+    expect(steps()).toEqual([4, 4]);
+    press('s');
+    press('1');
+    press('1');
+    press('4');
+    press('3');
+    expect(steps()).toEqual([2, 3]);
+    expect(heard.slice(-4)).toEqual([
+      'Volume. Music 4 of 4, effects 4 of 4. Music: 1 quieter, 2 louder. Effects: 3 quieter, 4 louder. S closes.',
+      'Music 3 of 4, effects 4 of 4.',
+      'Music 2 of 4, effects 4 of 4.',
+      'Music 2 of 4, effects 3 of 4.',
+    ]);
+    press('s');
+    expect(driver.object('volumePanel')!.visible).toBe(false);
   });
 });
