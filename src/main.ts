@@ -17,7 +17,7 @@ import { noGameServices } from './platform/game-services.ts';
 import { deviceStorage } from './platform/storage.ts';
 import { keyBadges } from './frame/keys.ts';
 import { narrate } from './narration/narrator.ts';
-import type { SoundName } from './sound/catalogue.ts';
+import { soundNames, type SoundName } from './sound/catalogue.ts';
 import type { KindName } from './types.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.
@@ -113,8 +113,21 @@ async function boot(): Promise<void> {
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
     const [{ automation }] = await Promise.all([import('./platform/automation.ts'), loadPhysics()]);
-    (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit);
-    loop = runLoop({ draw });
+    (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit, {
+      brokenAssets: async () => {
+        await Promise.all([renderer.preload(), sound.ready]);
+        return {
+          pictures: renderer.failedPictures(),
+          sounds: soundNames.filter((name) => sound.status?.(name) === 'failed'),
+        };
+      },
+      audioState: () => sound.context?.state ?? 'none',
+    });
+    // `&realtime` runs the clock on the display as a player's page does, for tests of the page's
+    // life (hidden, shown, resized); otherwise tests step it by hand.
+    loop = params.has('realtime')
+      ? runLoop({ tick: (seconds) => app.tick(seconds), draw, running: () => !upright.showing })
+      : runLoop({ draw });
   } else {
     loop = runLoop({ tick: (seconds) => app.tick(seconds), draw, running: () => !upright.showing });
   }

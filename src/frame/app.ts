@@ -6,6 +6,7 @@ import type { RandomSource } from './random.ts';
 import { ScreenRuntime, type Host, type QueuedEvent } from './runtime.ts';
 import type { ScreenData } from './screen.ts';
 import { resetTo } from './state.ts';
+import { onView } from './view.ts';
 import type { SoundPlayer } from '../sound/player.ts';
 
 /** Game time never jumps by more than this in one tick, however long the refresh took. */
@@ -57,6 +58,7 @@ export class App<T extends Types> implements Host<T> {
   private readonly strangeKinds = new Set<string>();
   private readonly watchers = new Set<() => void>();
   private inFlight = 0;
+  private asked = 0;
   private settleWaiters: (() => void)[] = [];
   private _time = 0;
   private _tick = 0;
@@ -89,6 +91,11 @@ export class App<T extends Types> implements Host<T> {
     return this.inFlight;
   }
 
+  /** File reads asked for since the app started. */
+  get readsAsked(): number {
+    return this.asked;
+  }
+
   /** Resolves once no file read is in flight. */
   loadsSettled(): Promise<void> {
     if (this.inFlight === 0) return Promise.resolve();
@@ -97,7 +104,7 @@ export class App<T extends Types> implements Host<T> {
 
   /** A tap at a point of the view (0..854, 0..480), carried into the world as the view stands now. */
   tapAt(viewX: number, viewY: number): void {
-    if (this._quit) return;
+    if (this._quit || !onView(viewX, viewY)) return;
     const [x, y] = this.current.view.toWorld(viewX, viewY);
     this.queue.push({ type: 'tap', x, y });
   }
@@ -192,6 +199,7 @@ export class App<T extends Types> implements Host<T> {
   request(from: ScreenRuntime<T>, tag: string, path: string): void {
     const askedOnTick = this._tick;
     this.inFlight++;
+    this.asked++;
     let answered = false;
     const done = (text: string | null) => {
       if (answered) return;

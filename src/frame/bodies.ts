@@ -153,6 +153,9 @@ export function rigidBodies(host: SystemHost): System {
       begun.clear();
     },
     dispose() {
+      // Dropping the world alone is not enough: planck keeps a little of every body that was never
+      // destroyed, some 50 bytes a visit of the menu, for as long as the game runs.
+      if (world) for (const b of bindings) world.destroyBody(b.body);
       world = null;
       bindings = [];
     },

@@ -63,4 +63,6 @@ export interface RuleContext<T extends Types> {
    * waiting are dropped, a running one stops at its next wait. The group's rules go on being tested.
    */
   endGroup(group: string): void;
+  /** Whether a sequence that the rules of the named group started is still waiting or running. */
+  running(group: string): boolean;
 }

@@ -1,8 +1,11 @@
 import type { App } from './app.ts';
 import type { Types } from './context.ts';
 import { viewPointOf } from './keys.ts';
-import { VIEW_HEIGHT, VIEW_WIDTH } from './view.ts';
+import { onView } from './view.ts';
 import type { VoiceInfo } from '../sound/player.ts';
+
+/** How long advanceAsync waits, in real time, for file reads in flight before it ticks on. */
+export const READ_PATIENCE_MS = 2000;
 
 /** One scene object as tests and the automation interface read it. */
 export interface ObjectRow {
@@ -35,6 +38,8 @@ export class Driver<T extends Types> {
     readonly app: App<T>,
     /** Ticks per second. */
     readonly rate = 60,
+    /** Real milliseconds advanceAsync gives a file read before it ticks on without it. */
+    private readonly readPatienceMs = READ_PATIENCE_MS,
   ) {}
 
   /** Runs Math.round(seconds x rate) ticks. */
@@ -43,13 +48,37 @@ export class Driver<T extends Types> {
     for (let i = 0; i < n; i++) this.app.tick(1 / this.rate);
   }
 
-  /** As advance, letting file reads that are in flight answer between ticks. */
+  /**
+   * As advance, letting file reads that are in flight answer between ticks, so a read that answers
+   * at all answers before the game moves on. A read still unanswered after the patience (2 s of
+   * real time unless told) may never answer: the ticks go on without it and the round waits for it,
+   * as the rules say, instead of the caller waiting for good.
+   */
   async advanceAsync(seconds: number): Promise<void> {
     const n = Math.round(seconds * this.rate);
     for (let i = 0; i < n; i++) {
-      if (this.app.loading) await this.app.loadsSettled();
+      if (this.app.loading) await this.readsOrPatience();
+      else this.patienceEnds = null;
       this.app.tick(1 / this.rate);
     }
+  }
+
+  /** When the patience with the reads in flight runs out, in performance.now() milliseconds. */
+  private patienceEnds: number | null = null;
+  private patienceFrom = 0;
+
+  private async readsOrPatience(): Promise<void> {
+    const now = performance.now();
+    // A new read gets patience of its own, even beside one that never answered.
+    if (this.patienceEnds === null || this.app.readsAsked !== this.patienceFrom) {
+      this.patienceEnds = now + this.readPatienceMs;
+      this.patienceFrom = this.app.readsAsked;
+    }
+    const left = this.patienceEnds - now;
+    if (left <= 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.app.loadsSettled(), new Promise<void>((resolve) => (timer = setTimeout(resolve, left)))]);
+    clearTimeout(timer);
   }
 
   /** Runs ticks until the condition holds or the time is up; returns the seconds it took, or -1. */
@@ -64,8 +93,7 @@ export class Driver<T extends Types> {
 
   /** A tap at a point of the view, 0..854 by 0..480. */
   tapAt(x: number, y: number): void {
-    if (x < 0 || y < 0 || x > VIEW_WIDTH || y > VIEW_HEIGHT) return;
-    this.app.tapAt(x, y);
+    if (onView(x, y)) this.app.tapAt(x, y);
   }
 
   /**

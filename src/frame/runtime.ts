@@ -207,6 +207,7 @@ export class ScreenRuntime<T extends Types> {
         this.scheduler.end(group);
         for (const task of this.running) if (task.group === group) task.ended = true;
       },
+      running: (group) => this.running.some((t) => t.group === group && !t.ended) || this.scheduler.holds(group),
     };
   }
 

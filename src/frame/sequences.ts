@@ -101,6 +101,14 @@ export class Scheduler {
     for (const t of timed) this.push(t);
   }
 
+  /** Whether a sequence of the group waits here; scans them all, only when a rule asks. */
+  holds(group: string): boolean {
+    const of = (t: Task) => t.group === group && !t.ended;
+    if (this.nextTick.some(of) || this.heap.some((t) => of(t.task))) return true;
+    for (const list of this.signals.values()) if (list.some(of)) return true;
+    return false;
+  }
+
   /** Drop everything; the screen that owned these sequences is gone. */
   clear(): void {
     this.heap = [];

@@ -1,6 +1,14 @@
 export const VIEW_WIDTH = 854;
 export const VIEW_HEIGHT = 480;
 
+/**
+ * Whether a point lies on the view, 0..854 by 0..480. Written so that NaN fails every comparison:
+ * a point that is not finite is on no view and hits nothing.
+ */
+export function onView(x: number, y: number): boolean {
+  return x >= 0 && y >= 0 && x <= VIEW_WIDTH && y <= VIEW_HEIGHT;
+}
+
 /** The 854 x 480 window onto the active screen's world; its position is that of its centre. */
 export class View {
   x = VIEW_WIDTH / 2;

@@ -22,9 +22,33 @@ export interface Automation {
   scrollTo(x: number, y: number): void;
   /** Whether the app has quit. */
   quitted(): boolean;
+  /**
+   * Once every picture and sound has loaded or failed: the pictures drawn as placeholders and the
+   * sounds that play as silence, their files missing or broken.
+   */
+  brokenAssets(): Promise<BrokenAssets>;
+  /** Game time in seconds since launch. */
+  time(): number;
+  /** The audio output's state: "running", "suspended" (a hidden page, no touch yet) or "none". */
+  audioState(): string;
 }
 
-export function automation(app: GameApp, placement: () => { scale: number; left: number; top: number }): Automation {
+/** What the page tells the automation about its assets and its sound output. */
+export interface PageReadings {
+  brokenAssets(): Promise<BrokenAssets>;
+  audioState(): string;
+}
+
+export interface BrokenAssets {
+  pictures: string[];
+  sounds: string[];
+}
+
+export function automation(
+  app: GameApp,
+  placement: () => { scale: number; left: number; top: number },
+  page: PageReadings = { brokenAssets: async () => ({ pictures: [], sounds: [] }), audioState: () => 'none' },
+): Automation {
   const driver = new Driver<GameTypes>(app, 60);
   return {
     screen: () => driver.screen(),
@@ -41,5 +65,8 @@ export function automation(app: GameApp, placement: () => { scale: number; left:
     },
     scrollTo: (x, y) => app.screen.context.scrollTo(x, y),
     quitted: () => app.quitted,
+    brokenAssets: () => page.brokenAssets(),
+    time: () => app.time,
+    audioState: () => page.audioState(),
   };
 }

@@ -2,7 +2,7 @@ import type { SpriteCatalogue } from '../frame/kinds.ts';
 import type { Layer, SceneObject } from '../frame/objects.ts';
 import { particleOpacity } from '../frame/particles.ts';
 import { unpackColour } from '../frame/values.ts';
-import { VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
+import { onView, VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
 import { FONT_STACK } from './fonts.ts';
 import { canvasMeasurer, layoutText, type TextLayout } from './text-layout.ts';
 
@@ -33,6 +33,13 @@ export function fitView(cssWidth: number, cssHeight: number, dpr: number): Fit {
     cssHeight,
     dpr,
   };
+}
+
+/** A point of the canvas, in CSS pixels, as a point of the view; null in the bars or when not finite. */
+export function viewPoint(fit: Fit, canvasX: number, canvasY: number): [number, number] | null {
+  const x = (canvasX - fit.left) / fit.scale;
+  const y = (canvasY - fit.top) / fit.scale;
+  return onView(x, y) ? [x, y] : null;
 }
 
 const POINTS_TO_PIXELS = 4 / 3;
@@ -93,17 +100,19 @@ export class Renderer {
     this.fit = fit;
   }
 
+  /** The pictures that could not be had, each drawn as a plain placeholder. */
+  failedPictures(): string[] {
+    return [...this.images].flatMap(([path, img]) => (img === null ? [path] : []));
+  }
+
   get currentFit(): Fit {
     return this.fit;
   }
 
-  /** A point in CSS pixels of the page to a point of the view, or null when it lies in the bars. */
+  /** A point in CSS pixels of the page to a point of the view, or null in the bars or when not finite. */
   toView(clientX: number, clientY: number): [number, number] | null {
     const rect = this.canvas.getBoundingClientRect();
-    const x = (clientX - rect.left - this.fit.left) / this.fit.scale;
-    const y = (clientY - rect.top - this.fit.top) / this.fit.scale;
-    if (x < 0 || y < 0 || x > VIEW_WIDTH || y > VIEW_HEIGHT) return null;
-    return [x, y];
+    return viewPoint(this.fit, clientX - rect.left, clientY - rect.top);
   }
 
   /** A plain black screen, as a quit app leaves. */

@@ -10,6 +10,10 @@ export type BrowserSoundPlayer = SoundPlayer & {
   /** Holds every voice still while the game stands still (the phone held upright). */
   hold?(on: boolean): void;
   release?(): void;
+  /** Whether a sound's files have decoded, are still loading, or could not be had. */
+  status?(name: string): 'loading' | 'ready' | 'failed';
+  /** The Web Audio context, where there is one. */
+  context?: { readonly state: string };
 };
 
 /** The browser's sound player: Web Audio where the browser has it, otherwise silence. */

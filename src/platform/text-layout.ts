@@ -20,14 +20,19 @@ export interface TextLayout {
   ascent: number;
 }
 
-/** Lines wrapped at word boundaries to the width; a word wider than the box stands on its own line. */
+/**
+ * Lines wrapped at word boundaries to the width; a word wider than the box stands on its own line.
+ * Every space is kept, leading ones too: the question file's texts are shown as written.
+ */
 export function layoutText(text: string, width: number, measure: TextMeasurer): TextLayout {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
-    let line = '';
-    for (const word of paragraph.split(' ')) {
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (line !== '' && measure.width(candidate) > width) {
+    const [first = '', ...words] = paragraph.split(' ');
+    let line = first;
+    for (const word of words) {
+      const candidate = `${line} ${word}`;
+      // A line of nothing but spaces so far takes the next word whatever its width.
+      if (line.trim() !== '' && measure.width(candidate) > width) {
         lines.push(line);
         line = word;
       } else line = candidate;

@@ -1,6 +1,6 @@
 import type { BodySettings } from '../frame/bodies.ts';
 import { rigidBodies } from '../frame/bodies.ts';
-import { onCollision, onStart, onTap, wait } from '../frame/rules.ts';
+import { group, onCollision, onStart, onTap, wait } from '../frame/rules.ts';
 import { sprite, text, type LayerData } from '../frame/screen.ts';
 import { frameTimeline, type FrameStep } from '../frame/timeline.ts';
 import { packColour } from '../frame/values.ts';
@@ -59,6 +59,9 @@ const PRESS: readonly FrameStep[] = [
   { frame: 0, hold: 0.3 },
 ];
 
+const PLAY_PRESS = 'play press';
+const EXIT_PRESS = 'exit press';
+
 const press = (g: Game, plate: 'Başla' | 'Başla3') => frameTimeline(g.kind(plate), PRESS);
 
 /**
@@ -102,23 +105,31 @@ export const menuScreen: GameScreen = {
       },
     }),
     { when: (g) => !g.overlapsView('pelmoraanasayfa'), do: (g) => void g.kind('pelmoraanasayfa').remove() },
-    onTap('baslayazi', {
-      *do(g) {
-        g.sound.stopTag('basla');
-        yield* press(g, 'Başla');
-        // Music that began during the press (Play tapped before the logo passed y 34) must not
-        // play on into the round.
-        g.sound.stopTag('basla');
-        playOnce(g.sound, 'soru-baslama');
-        g.goTo('Layout 1');
-      },
-    }),
-    onTap('baslayazi3', {
-      *do(g) {
-        yield* press(g, 'Başla3');
-        g.quit();
-      },
-    }),
+    // While a press is under way a second press of the same button does nothing: two Play taps
+    // in quick succession start one round with one question-start sound.
+    ...group<Game>(PLAY_PRESS, [
+      onTap('baslayazi', {
+        when: (g) => !g.running(PLAY_PRESS),
+        *do(g) {
+          g.sound.stopTag('basla');
+          yield* press(g, 'Başla');
+          // Music that began during the press (Play tapped before the logo passed y 34) must not
+          // play on into the round.
+          g.sound.stopTag('basla');
+          playOnce(g.sound, 'soru-baslama');
+          g.goTo('Layout 1');
+        },
+      }),
+    ]),
+    ...group<Game>(EXIT_PRESS, [
+      onTap('baslayazi3', {
+        when: (g) => !g.running(EXIT_PRESS),
+        *do(g) {
+          yield* press(g, 'Başla3');
+          g.quit();
+        },
+      }),
+    ]),
     { when: (g) => g.kind('pelmoraanasayfa').y > 34, once: true, do: (g) => playOnce(g.sound, 'baslangic') },
     onTap('sound', {
       do: (g) => {

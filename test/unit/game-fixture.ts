@@ -34,6 +34,12 @@ export interface StartOptions {
   rate?: number;
   /** Files in memory by path, in place of those under public/. */
   files?: Record<string, string>;
+  /** A file source of the test's own (reads that come late or never), in place of both. */
+  fileSource?: FileSource;
+  /** Real milliseconds the driver's advanceAsync gives a file read; its own default unless told. */
+  readPatienceMs?: number;
+  /** The sound player, when the test wants one of its own making (a smaller log window). */
+  sound?: RecordingSoundPlayer;
   /** A screen to go to on the first tick, in place of the splash screen's road. */
   screen?: ScreenName;
   /** The device's storage; an empty one in memory unless told. */
@@ -56,15 +62,17 @@ export function startGame({
   random,
   rate = 60,
   files,
+  fileSource,
+  readPatienceMs,
+  sound = new RecordingSoundPlayer(),
   screen,
   storage = memoryStorage(),
 }: StartOptions = {}): StartedGame {
   if (screen !== undefined && !screens.some((s) => s.name === screen)) throw new Error(`no screen named ${screen}`);
-  const sound = new RecordingSoundPlayer();
   const app = createGame({
     sprites,
     sound,
-    files: files ? memoryFiles(files) : publicFiles,
+    files: fileSource ?? (files ? memoryFiles(files) : publicFiles),
     random: random ?? seededRandom(seed),
     services: { gameServices: noGameServices },
     storage,
@@ -72,7 +80,7 @@ export function startGame({
       throw error;
     },
   });
-  const driver = new Driver(app, rate);
+  const driver = new Driver(app, rate, readPatienceMs);
   if (screen !== undefined) {
     app.goTo(screen);
     driver.advance(1 / rate);

@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { ENTRY_SEP, FIELD_SEP, SECTION_SEP } from '../../../src/questions/format.ts';
+
+/** The shipped question file's text, as the browser's decoder hands it over (the mark dropped). */
+export const SHIPPED = readFileSync(new URL('../../../public/sorular2.txt', import.meta.url), 'utf8');
+
+/** The file with every entry rewritten by `fn`, fields in and fields out. */
+export function mapEntries(text: string, fn: (fields: string[], tier: number) => string[]): string {
+  return text
+    .split(SECTION_SEP)
+    .map((section, tier) =>
+      section
+        .split(ENTRY_SEP)
+        .map((entry) => fn(entry.split(FIELD_SEP), tier).join(FIELD_SEP))
+        .join(ENTRY_SEP),
+    )
+    .join(SECTION_SEP);
+}
+
+/** Every answer one letter longer, so it equals none of its options (as two shipped entries do). */
+export const ANSWERS_MATCH_NOTHING = mapEntries(SHIPPED, (f) => f.map((v, k) => (k === 5 ? `${v}x` : v)));
+
+/** Options A and B the same text, and the answer: two options hold it. */
+export const TWO_OPTIONS_HOLD_THE_ANSWER = mapEntries(SHIPPED, (f) => [f[0]!, f[1]!, f[1]!, f[3]!, f[4]!, f[1]!]);
+
+/** Five entries a section: most draws fall past them, on entries whose every field is empty. */
+export const SHORT_SECTIONS = SHIPPED.split(SECTION_SEP)
+  .map((section) => section.split(ENTRY_SEP).slice(0, 5).join(ENTRY_SEP))
+  .join(SECTION_SEP);
