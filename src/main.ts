@@ -1,16 +1,17 @@
 import { seededRandom, mathRandom } from './frame/random.ts';
 import { createGame } from './game.ts';
+import { screens } from './screens.ts';
 import { sprites } from './assets/sprites.ts';
 import { fetchFiles } from './platform/files.ts';
-import { loadFonts } from './platform/fonts.ts';
-import { listenForTaps } from './platform/input.ts';
 import { drawKeyBadges, drawKeyNote } from './platform/key-legend.ts';
 import { listenForKeys } from './platform/keys.ts';
+import { loadFonts } from './platform/fonts.ts';
+import { listenForTaps } from './platform/input.ts';
+import { liveRegion } from './platform/mirror.ts';
 import { fullscreenOnFirstTouch, showEnded, watchUpright } from './platform/lifecycle.ts';
 import { runLoop, type Loop } from './platform/loop.ts';
-import { liveRegion } from './platform/mirror.ts';
 import { keepOffline } from './platform/offline.ts';
-import { Renderer } from './platform/renderer.ts';
+import { Renderer, type Overlay } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
@@ -94,26 +95,48 @@ async function boot(): Promise<void> {
   // Back from a hidden page: the time away does not count.
   listen(document, 'visibilitychange', () => loop?.resync());
 
-  // Until the splash's pictures and the font are in, the screen stays black and game time has not
-  // begun: a slow first picture shows as a late start, never as a half-drawn splash.
-  await Promise.all([loadFonts(), renderer.preload(FIRST_PICTURES)]);
-  sound.load?.(FIRST_SOUNDS);
-  void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
+  // Until the splash's pictures are in, the screen stays black and game time has not begun: a slow
+  // first picture shows as a late start, never as a half-drawn splash. The splash draws no text, so
+  // the faces load behind it; a text drawn before its face arrives is measured and drawn again when
+  // it does.
+  await renderer.preload(FIRST_PICTURES);
+  // On a slow line the menu's pictures come next, beside the physics the splash asks for, so the
+  // menu is ready when the splash ends; the faces, the sounds and the later screens follow.
+  const menu = screens.find((s) => s.name === 'menu');
+  void renderer.preload(menu?.layers.flatMap((l) => l.objects.map((o) => o.kind))).then(() => {
+    void loadFonts();
+    sound.load?.(FIRST_SOUNDS);
+    void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
+  });
+  renderer.prepare(screens.flatMap((s) => s.layers));
 
+  // The first whole frame of each screen is marked on the page's timeline, where traces and the
+  // start-up benchmarks find it: "screen baslangic" is the first frame a player sees.
+  const marked = new Set<string>();
   const desk = window.matchMedia?.('(hover: hover) and (pointer: fine)');
-  const legend = (ctx: CanvasRenderingContext2D) => {
-    if (keyed) drawKeyBadges(ctx, keyBadges(app.screen));
-    if (app.screen.keyNote && (keyed || desk?.matches)) drawKeyNote(ctx, app.screen.keyNote);
+  const legend = (): Overlay => {
+    const badges = keyed ? keyBadges(app.screen) : [];
+    const note = app.screen.keyNote && (keyed || desk?.matches) ? app.screen.keyNote : undefined;
+    return {
+      key: badges.length || note ? JSON.stringify([badges, note]) : '',
+      draw: (ctx) => {
+        drawKeyBadges(ctx, badges);
+        if (note) drawKeyNote(ctx, note);
+      },
+    };
   };
   const draw = () => {
     // Moving to a screen of another pixel density changes the ratio without a resize.
     if ((window.devicePixelRatio || 1) !== renderer.currentFit.dpr) fit();
-    renderer.draw(app.screen, legend);
+    if (renderer.draw(app.screen, legend()) && !marked.has(app.screen.name)) {
+      marked.add(app.screen.name);
+      performance.mark(`screen ${app.screen.name}`);
+    }
   };
   if (automated) {
     // Tests step the clock by hand as fast as they like: have the menu's physics in hand first.
     const [{ automation }] = await Promise.all([import('./platform/automation.ts'), loadPhysics()]);
-    (window as unknown as { pelmora: unknown }).pelmora = automation(app, () => renderer.currentFit, {
+    const page = automation(app, () => renderer.currentFit, draw, {
       brokenAssets: async () => {
         await Promise.all([renderer.preload(), sound.ready]);
         return {
@@ -123,11 +146,12 @@ async function boot(): Promise<void> {
       },
       audioState: () => sound.context?.state ?? 'none',
     });
+    (window as unknown as { pelmora: unknown }).pelmora = page.api;
     // `&realtime` runs the clock on the display as a player's page does, for tests of the page's
     // life (hidden, shown, resized); otherwise tests step it by hand.
     loop = params.has('realtime')
       ? runLoop({ tick: (seconds) => app.tick(seconds), draw, running: () => !upright.showing })
-      : runLoop({ draw });
+      : runLoop({ draw: page.refresh });
   } else {
     loop = runLoop({ tick: (seconds) => app.tick(seconds), draw, running: () => !upright.showing });
   }

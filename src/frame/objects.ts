@@ -10,8 +10,9 @@ export type ObjectType = ObjectData['type'];
 export interface Particle {
   x: number;
   y: number;
-  /** Direction of travel, radians. */
-  angle: number;
+  /** Direction of travel as a unit vector, worked out once at birth. */
+  dirX: number;
+  dirY: number;
   speed: number;
   size: number;
   age: number;
@@ -116,10 +117,32 @@ export class SceneObject {
 
   /** The upright box around the object, whatever its angle. */
   bounds(): { left: number; top: number; right: number; bottom: number } {
-    const pts = this.corners();
-    const xs = pts.map((p) => p[0]);
-    const ys = pts.map((p) => p[1]);
-    return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+    const left = -this.originX * this.width;
+    const top = -this.originY * this.height;
+    if (!this.angle)
+      return {
+        left: this.x + left,
+        top: this.y + top,
+        right: this.x + left + this.width,
+        bottom: this.y + top + this.height,
+      };
+    // A turned box: its corners' extremes, without building the corners.
+    const cos = Math.cos(this.angle);
+    const sin = Math.sin(this.angle);
+    const xs0 = left * cos,
+      xs1 = (left + this.width) * cos;
+    const ys0 = top * sin,
+      ys1 = (top + this.height) * sin;
+    const xa = left * sin,
+      xb = (left + this.width) * sin;
+    const ya = top * cos,
+      yb = (top + this.height) * cos;
+    return {
+      left: this.x + Math.min(xs0, xs1) - Math.max(ys0, ys1),
+      right: this.x + Math.max(xs0, xs1) - Math.min(ys0, ys1),
+      top: this.y + Math.min(xa, xb) + Math.min(ya, yb),
+      bottom: this.y + Math.max(xa, xb) + Math.max(ya, yb),
+    };
   }
 }
 
@@ -243,7 +266,10 @@ export class Objects {
     return this.each((o) => (o.text += t));
   }
   setFontSize(points: number): this {
-    return this.each((o) => (o.font = { ...o.font, size: points }));
+    // The fitting rules set the size on every tick: a new font only when it changes.
+    return this.each((o) => {
+      if (o.font.size !== points) o.font = { ...o.font, size: points };
+    });
   }
   /** Style: 0 normal, 1 bold, 2 italic, 3 bold italic. */
   setFontFace(face: string, style: 0 | 1 | 2 | 3): this {

@@ -17,8 +17,8 @@ export function stepParticles(o: SceneObject, dt: number, random: RandomSource):
     // Deceleration brings a particle to rest rather than sending it back the way it came;
     // the random change then keeps it drifting gently around where it stopped.
     p.speed = Math.max(0, p.speed + s.acceleration * dt + (random.next() * 2 - 1) * s.speedRandom * dt);
-    p.x += Math.cos(p.angle) * p.speed * dt;
-    p.y += Math.sin(p.angle) * p.speed * dt;
+    p.x += p.dirX * p.speed * dt;
+    p.y += p.dirY * p.speed * dt;
     list[kept++] = p;
   }
   list.length = kept;
@@ -30,10 +30,12 @@ export function stepParticles(o: SceneObject, dt: number, random: RandomSource):
   const cone = (s.sprayCone * Math.PI) / 180;
   while (o.emitDebt >= 1) {
     o.emitDebt -= 1;
+    const angle = o.angle + (random.next() - 0.5) * cone;
     list.push({
       x: o.x,
       y: o.y,
-      angle: o.angle + (random.next() - 0.5) * cone,
+      dirX: Math.cos(angle),
+      dirY: Math.sin(angle),
       speed: s.speed,
       size: s.size,
       age: 0,

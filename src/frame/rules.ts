@@ -106,12 +106,6 @@ export function onCollision<G>(a: string, b: string, rule: Omit<RuleDef<G>, 'tri
   return { ...rule, trigger: { on: 'collision', a, b } };
 }
 
-export function conditionsOf<G>(rule: RuleDef<G>): readonly Condition<G>[] {
-  const w = rule.when;
-  if (!w) return [];
-  return typeof w === 'function' ? [w] : w;
-}
-
 export function triggerMatches(trigger: Trigger, event: TriggerEvent, other?: string): boolean {
   switch (trigger.on) {
     case 'start':

@@ -50,6 +50,7 @@ export class ScreenRuntime<T extends Types> {
   private readonly scheduler: Scheduler;
   private readonly sheet: RuleSheet<RuleContext<T>>;
   private readonly store = new Map<string, unknown>();
+  private readonly handles = new Map<string, Objects>();
   private readonly systems: System[] = [];
   private _disposed = false;
   /** The tasks being stepped now, innermost last: a sub-rule's task runs inside its parent's step. */
@@ -76,6 +77,7 @@ export class ScreenRuntime<T extends Types> {
       tickNumber: () => host.tickNumber,
       disposed: () => this._disposed,
       start: (task) => this.step(task),
+      runNow: (task, body) => this.runNow(task, body),
       reportError: (error) => host.reportError(error),
     });
   }
@@ -157,9 +159,15 @@ export class ScreenRuntime<T extends Types> {
     );
   }
 
+  /** A kind's handle reads the kind's list afresh on every use, so one handle per kind serves every rule. */
   private named(kind: string): Objects {
-    if (!this.scene.has(kind)) this.host.reportStrangeKind(this.name, kind);
-    return this.handle(() => this.scene.of(kind));
+    let handle = this.handles.get(kind);
+    if (!handle) {
+      if (!this.scene.has(kind)) this.host.reportStrangeKind(this.name, kind);
+      handle = this.handle(() => this.scene.of(kind));
+      this.handles.set(kind, handle);
+    }
+    return handle;
   }
 
   private makeContext(): RuleContext<T> {
@@ -209,6 +217,18 @@ export class ScreenRuntime<T extends Types> {
       },
       running: (group) => this.running.some((t) => t.group === group && !t.ended) || this.scheduler.holds(group),
     };
+  }
+
+  private runNow(task: Task, body: () => void): void {
+    if (this._disposed) return;
+    this.running.push(task);
+    try {
+      body();
+    } catch (error) {
+      this.host.reportError(error);
+    } finally {
+      this.running.pop();
+    }
   }
 
   private step(task: Task): void {

@@ -2,7 +2,7 @@ import type { SpriteCatalogue } from './kinds.ts';
 import { SceneObject, type Layer } from './objects.ts';
 import { stepParticles } from './particles.ts';
 import type { RandomSource } from './random.ts';
-import type { LayerData, ObjectData } from './screen.ts';
+import type { LayerData, ObjectData, WorldSize } from './screen.ts';
 import { hits } from './taps.ts';
 
 const NONE: readonly SceneObject[] = [];
@@ -91,18 +91,28 @@ export class Scene {
   }
 
   /** Straight-line motion, particles, and removal once outside the world. */
-  stepMotion(dt: number, world: { width: number; height: number }, particleRandom: RandomSource): void {
-    for (const o of this.all()) {
-      if (o.moves) {
-        o.speed += o.acceleration * dt;
-        o.x += Math.cos(o.angle) * o.speed * dt;
-        o.y += Math.sin(o.angle) * o.speed * dt;
+  stepMotion(dt: number, world: WorldSize, particleRandom: RandomSource): void {
+    // Walked in place, every tick, so nothing is allocated; a removal shifts the rest down by one.
+    for (const layer of this.layers) {
+      const objects = layer.objects;
+      for (let i = 0; i < objects.length;) {
+        const o = objects[i]!;
+        this.stepObject(o, dt, world, particleRandom);
+        if (objects[i] === o) i++;
       }
-      if (o.particleSettings) stepParticles(o, dt, particleRandom);
-      if (o.removeOutsideWorld) {
-        const b = o.bounds();
-        if (b.right < 0 || b.left > world.width || b.bottom < 0 || b.top > world.height) this.remove(o);
-      }
+    }
+  }
+
+  private stepObject(o: SceneObject, dt: number, world: WorldSize, particleRandom: RandomSource): void {
+    if (o.moves) {
+      o.speed += o.acceleration * dt;
+      o.x += Math.cos(o.angle) * o.speed * dt;
+      o.y += Math.sin(o.angle) * o.speed * dt;
+    }
+    if (o.particleSettings) stepParticles(o, dt, particleRandom);
+    if (o.removeOutsideWorld) {
+      const b = o.bounds();
+      if (b.right < 0 || b.left > world.width || b.bottom < 0 || b.top > world.height) this.remove(o);
     }
   }
 

@@ -1,4 +1,4 @@
-import { conditionsOf, RuleRun, triggerMatches, type Run, type RuleDef, type TriggerEvent } from './rules.ts';
+import { RuleRun, triggerMatches, type Run, type RuleDef, type TriggerEvent } from './rules.ts';
 import { Task, TIME_EPSILON, type Sequence } from './sequences.ts';
 
 /** What a rule sheet needs from the screen entry that runs it. */
@@ -11,25 +11,57 @@ export interface SheetHost {
   disposed(): boolean;
   /** Runs a new task up to its first wait; the remainder waits in the scheduler. */
   start(task: Task): void;
+  /** Runs `body` as the task's only step, reporting what it throws: for action lists that cannot wait. */
+  runNow(task: Task, body: () => void): void;
   reportError(error: unknown): void;
 }
 
-interface RuleState {
+/**
+ * A rule as the sheet runs it, with its schedule beside it. The pass reads these fields for every
+ * rule on every tick; rules written as data come in many shapes, which would make each of those
+ * reads slow, so every rule is copied once into this one shape.
+ */
+class SheetRule<G> {
+  readonly trigger: RuleDef<G>['trigger'];
+  readonly group: string | undefined;
+  readonly every: number | undefined;
+  readonly else: boolean;
+  readonly when: RuleDef<G>['when'];
+  readonly once: boolean;
+  readonly loop: number | undefined;
+  readonly do: RuleDef<G>['do'];
+  /** Whether the action list is a generator, which may wait and so needs a sequence of its own. */
+  readonly waits: boolean;
+  readonly then: readonly SheetRule<G>[] | undefined;
   nextDue: number;
   /** Last tick on which the rule's conditions held, for once-while-true. */
-  lastHeldTick: number;
+  lastHeldTick = -Infinity;
   /** Last tick on which a once-while-true rule ran. */
-  lastRanTick: number;
+  lastRanTick = -Infinity;
+
+  constructor(def: RuleDef<G>, entryTime: number) {
+    this.trigger = def.trigger;
+    this.group = def.group;
+    this.every = def.every;
+    this.else = def.else === true;
+    this.when = def.when;
+    this.once = def.once === true;
+    this.loop = def.loop;
+    this.do = def.do;
+    this.waits = isGeneratorFunction(def.do);
+    this.then = def.then?.map((r) => new SheetRule(r, entryTime));
+    this.nextDue = entryTime + (def.every ?? 0);
+  }
 }
 
 /** A standing rule where it stands: after which sibling, for else. */
 interface Link<G> {
-  readonly rule: RuleDef<G>;
+  readonly rule: SheetRule<G>;
   readonly previous: Link<G> | undefined;
 }
 
 interface TriggerEntry<G> {
-  readonly rule: RuleDef<G>;
+  readonly rule: SheetRule<G>;
   /** The rules it is nested under, outermost first. */
   readonly ancestors: readonly Link<G>[];
   /** The top-level rule it belongs to, for its group. */
@@ -41,16 +73,17 @@ interface TriggerEntry<G> {
  * set off. A rule that throws loses only its own part of the tick; the game goes on.
  */
 export class RuleSheet<G> {
-  private readonly states = new Map<RuleDef<G>, RuleState>();
+  private readonly rules: readonly SheetRule<G>[];
   private readonly triggers: TriggerEntry<G>[] = [];
   private static readonly TICK: TriggerEvent = { trigger: 'tick' };
 
   constructor(
-    private readonly rules: readonly RuleDef<G>[],
+    rules: readonly RuleDef<G>[],
     private readonly g: G,
     private readonly host: SheetHost,
   ) {
-    this.collectTriggers(rules, [], undefined);
+    this.rules = rules.map((r) => new SheetRule(r, host.entryTime));
+    this.collectTriggers(this.rules, [], undefined);
   }
 
   /** Standing rules, top to bottom, once each; every top-level rule runs with a record of its own. */
@@ -82,7 +115,7 @@ export class RuleSheet<G> {
     }
   }
 
-  private collectTriggers(rules: readonly RuleDef<G>[], ancestors: readonly Link<G>[], group: string | undefined) {
+  private collectTriggers(rules: readonly SheetRule<G>[], ancestors: readonly Link<G>[], group: string | undefined) {
     let previous: Link<G> | undefined;
     for (const rule of rules) {
       const inGroup = group ?? rule.group;
@@ -94,17 +127,12 @@ export class RuleSheet<G> {
     }
   }
 
-  private state(rule: RuleDef<G>): RuleState {
-    let s = this.states.get(rule);
-    if (!s) {
-      s = { nextDue: this.host.entryTime + (rule.every ?? 0), lastHeldTick: -Infinity, lastRanTick: -Infinity };
-      this.states.set(rule, s);
-    }
-    return s;
-  }
-
-  private conditionsHold(rule: RuleDef<G>, run: Run): boolean {
-    for (const c of conditionsOf(rule)) if (!c(this.g, run)) return false;
+  private conditionsHold(rule: SheetRule<G>, run: Run): boolean {
+    const w = rule.when;
+    if (!w) return true;
+    // Tested for every rule on every tick: no list is built for a single condition.
+    if (typeof w === 'function') return w(this.g, run);
+    for (const c of w) if (!c(this.g, run)) return false;
     return true;
   }
 
@@ -118,56 +146,74 @@ export class RuleSheet<G> {
     const { rule } = link;
     if (rule.trigger) return this.conditionsHold(rule, run);
     const tick = this.host.tickNumber();
-    if (rule.every !== undefined && this.host.time() < this.state(rule).nextDue - TIME_EPSILON) return false;
+    if (rule.every !== undefined && this.host.time() < rule.nextDue - TIME_EPSILON) return false;
     if (rule.else && link.previous && this.wouldRun(link.previous, run)) return false;
     if (!this.conditionsHold(rule, run)) return false;
     if (rule.once) {
-      const s = this.state(rule);
-      if (s.lastRanTick === tick) return true;
-      if (s.lastHeldTick === tick - 1 || s.lastHeldTick === tick) return false;
+      if (rule.lastRanTick === tick) return true;
+      if (rule.lastHeldTick === tick - 1 || rule.lastHeldTick === tick) return false;
     }
     return true;
   }
 
   /** Sibling rules in order; trigger rules wait for their events and take no part. */
-  private testList(rules: readonly RuleDef<G>[], run: Run | undefined, group: string | undefined): void {
+  private testList(rules: readonly SheetRule<G>[], run: Run | undefined, group: string | undefined): void {
     let previousRan = false;
     for (const rule of rules) {
       if (this.host.disposed()) return;
       if (rule.trigger) continue;
-      const ranBefore: boolean = previousRan;
-      const own = run ?? new RuleRun(RuleSheet.TICK);
-      previousRan = this.guard((): boolean => this.test(rule, own, ranBefore, group ?? rule.group), false);
+      // The guard written out: this runs for every rule on every tick, and a closure apiece adds up.
+      try {
+        previousRan = this.test(rule, run ?? new RuleRun(RuleSheet.TICK), previousRan, group ?? rule.group);
+      } catch (error) {
+        this.host.reportError(error);
+        previousRan = false;
+      }
     }
   }
 
-  private test(rule: RuleDef<G>, run: Run, previousRan: boolean, group: string | undefined): boolean {
-    const tick = this.host.tickNumber();
-    const time = this.host.time();
+  private test(rule: SheetRule<G>, run: Run, previousRan: boolean, group: string | undefined): boolean {
     if (rule.every !== undefined) {
-      const s = this.state(rule);
-      if (time < s.nextDue - TIME_EPSILON) return false;
-      s.nextDue += rule.every;
-      if (s.nextDue <= time) s.nextDue = time + rule.every;
+      const time = this.host.time();
+      if (time < rule.nextDue - TIME_EPSILON) return false;
+      rule.nextDue += rule.every;
+      if (rule.nextDue <= time) rule.nextDue = time + rule.every;
     }
     if (rule.else && previousRan) return false;
     if (!this.conditionsHold(rule, run)) return false;
     if (rule.once) {
-      const s = this.state(rule);
-      const continuing = s.lastHeldTick === tick - 1 || s.lastHeldTick === tick;
-      s.lastHeldTick = tick;
+      const tick = this.host.tickNumber();
+      const continuing = rule.lastHeldTick === tick - 1 || rule.lastHeldTick === tick;
+      rule.lastHeldTick = tick;
       if (continuing) return false;
-      s.lastRanTick = tick;
+      rule.lastRanTick = tick;
     }
     this.start(rule, run, group);
     return true;
   }
 
-  private start(rule: RuleDef<G>, run: Run, group: string | undefined): void {
-    this.host.start(new Task(group, (task) => this.execute(rule, run, task)));
+  private start(rule: SheetRule<G>, run: Run, group: string | undefined): void {
+    if (rule.loop !== undefined || rule.waits) {
+      this.host.start(new Task(group, (task) => this.execute(rule, run, task)));
+      return;
+    }
+    // Most rules that fire on every tick set a value and never wait: they run at once, without a
+    // generator of their own, exactly as the first step of one would.
+    const task = new Task(group, () => NO_STEPS);
+    this.host.runNow(task, () => {
+      const result: unknown = rule.do?.(this.g, run);
+      if (isSequence(result)) this.host.start(new Task(group, (t) => this.finish(result, rule, run, t)));
+      else if (!task.ended && rule.then) this.testList(rule.then, run, group);
+    });
   }
 
-  private *execute(rule: RuleDef<G>, run: Run, task: Task): Sequence {
+  /** The rest of a rule whose plain action list handed back a sequence to wait through. */
+  private *finish(rest: Sequence, rule: SheetRule<G>, run: Run, task: Task): Sequence {
+    yield* rest;
+    if (!task.ended && rule.then) this.testList(rule.then, run, task.group);
+  }
+
+  private *execute(rule: SheetRule<G>, run: Run, task: Task): Sequence {
     const times = rule.loop ?? 1;
     for (let k = 0; k < times; k++) {
       const result: unknown = rule.do?.(this.g, run);
@@ -178,6 +224,15 @@ export class RuleSheet<G> {
     }
   }
 }
+
+const GeneratorFunction = Object.getPrototypeOf(function* () {}).constructor as unknown;
+
+function isGeneratorFunction(fn: unknown): boolean {
+  return typeof fn === 'function' && fn instanceof (GeneratorFunction as typeof Function);
+}
+
+/** What a task run at once holds as its sequence: it is never stepped. */
+const NO_STEPS: Sequence = (function* (): Sequence {})();
 
 function isSequence(value: unknown): value is Sequence {
   return typeof value === 'object' && value !== null && typeof (value as Sequence).next === 'function';

@@ -31,6 +31,25 @@ export interface Automation {
   time(): number;
   /** The audio output's state: "running", "suspended" (a hidden page, no touch yet) or "none". */
   audioState(): string;
+  /**
+   * While on, every display refresh runs one tick of 1/60 s before it draws, as the game's own loop
+   * does on a 60 Hz display, and keeps the script time the tick and the draw took together.
+   */
+  runFrames(on: boolean): void;
+  /** The kept times, one per refresh, oldest first, each with its screen; taking them empties the list. */
+  takeFrameTimes(): FrameTime[];
+}
+
+/** One refresh's script time in milliseconds, and the screen it drew. */
+export interface FrameTime {
+  ms: number;
+  screen: string;
+}
+
+/** The interface, and the refresh the page's loop calls in place of its plain draw. */
+export interface AutomatedPage {
+  api: Automation;
+  refresh(): void;
 }
 
 /** What the page tells the automation about its assets and its sound output. */
@@ -47,10 +66,20 @@ export interface BrokenAssets {
 export function automation(
   app: GameApp,
   placement: () => { scale: number; left: number; top: number },
+  draw: () => void,
   page: PageReadings = { brokenAssets: async () => ({ pictures: [], sounds: [] }), audioState: () => 'none' },
-): Automation {
+): AutomatedPage {
   const driver = new Driver<GameTypes>(app, 60);
-  return {
+  let running = false;
+  let times: FrameTime[] = [];
+  const refresh = () => {
+    if (!running) return draw();
+    const start = performance.now();
+    app.tick(1 / 60);
+    draw();
+    times.push({ ms: performance.now() - start, screen: app.screen.name });
+  };
+  const api: Automation = {
     screen: () => driver.screen(),
     state: () => driver.state(),
     objects: (kind) => driver.objects(kind),
@@ -68,5 +97,14 @@ export function automation(
     brokenAssets: () => page.brokenAssets(),
     time: () => app.time,
     audioState: () => page.audioState(),
+    runFrames: (on) => {
+      running = on;
+    },
+    takeFrameTimes: () => {
+      const taken = times;
+      times = [];
+      return taken;
+    },
   };
+  return { api, refresh };
 }

@@ -46,8 +46,8 @@ let loading: Promise<void> | undefined;
 
 /**
  * Registers the bundled Arimo faces and waits until they are ready, or until `timeoutMs` has
- * passed. Text measured before a face arrives would keep line breaks worked out with another
- * font, so the renderer calls this before its first text. It never rejects: a face that fails
+ * passed. The game starts this behind the splash, which draws no text; the renderer measures
+ * again whatever it measured before a face arrived. It never rejects: a face that fails
  * to load leaves the browser's own fallback in place. Repeated calls share the first call's work.
  */
 export function loadFonts(timeoutMs: number = FONT_TIMEOUT_MS): Promise<void> {
@@ -68,7 +68,7 @@ async function registerAndWait(timeoutMs: number): Promise<void> {
       });
       document.fonts.add(fontFace);
       // Load every face now: unicode-range alone would fetch a face only once some text needs it,
-      // after that text has already been measured.
+      // and that text would show in another font until it came.
       loads.push(fontFace.load().catch(() => undefined));
     }
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,15 +1,27 @@
 import type { SpriteCatalogue } from '../frame/kinds.ts';
 import type { Layer, SceneObject } from '../frame/objects.ts';
+import type { LayerData } from '../frame/screen.ts';
 import { particleOpacity } from '../frame/particles.ts';
 import { unpackColour } from '../frame/values.ts';
 import { onView, VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
+import { Damage, deviceRect, meets, type Rect } from './damage.ts';
 import { FONT_STACK } from './fonts.ts';
+import { Pictures, type Wanted } from './pictures.ts';
 import { canvasMeasurer, layoutText, type TextLayout } from './text-layout.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
 export interface Scene {
   readonly view: View;
   readonly layers: readonly Layer[];
+}
+
+/**
+ * What is drawn over the scene each frame (the key legend). Its key says what it shows: while the
+ * key stays the same, it is drawn again only where the scene was.
+ */
+export interface Overlay {
+  readonly key: string;
+  draw(ctx: CanvasRenderingContext2D): void;
 }
 
 /** Where the 854 x 480 view sits on the canvas, in CSS pixels. */
@@ -43,35 +55,57 @@ export function viewPoint(fit: Fit, canvasX: number, canvasY: number): [number, 
 }
 
 const POINTS_TO_PIXELS = 4 / 3;
-/** Device pixels the rasterised pictures may hold at once (about 128 MB); past it they are made anew. */
-const BITMAP_PIXEL_BUDGET = 32_000_000;
 const MAX_CACHED_LAYOUTS = 600;
 /** A halo's width as a share of the text's size, and the lightness below which it is light. */
 const HALO_WIDTH = 0.16;
 const HALO_SWITCH = 0.3;
 
+/** A layout with the width of its widest line, which may run past the box. */
+interface Laid extends TextLayout {
+  width: number;
+}
+
+/** World to device pixels: a scale and an offset, the view's position included. */
+interface DeviceMapping {
+  scale: number;
+  dx: number;
+  dy: number;
+}
+
 /**
- * Canvas 2D renderer. Pictures are decoded once and rasterised to bitmaps at the size they are
- * drawn on the device, so the unsmoothed copy onto the canvas is close to 1:1 and stays crisp;
- * the bitmaps are made again when the fit changes. Text layout is cached per text, font and width.
+ * Canvas 2D renderer: the pictures come rasterised at the size they are drawn (see Pictures), text
+ * layout is cached per text, font and width, and only what changed since the last frame is drawn
+ * again (see Damage).
  */
 export class Renderer {
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly images = new Map<string, HTMLImageElement | null>();
-  private readonly bitmaps = new Map<string, CanvasImageSource>();
-  private bitmapPixels = 0;
-  private readonly layouts = new Map<string, TextLayout>();
+  private readonly pictures: Pictures;
+  private readonly layouts = new Map<string, Laid>();
   private fit: Fit;
-  private readonly onFontsLoaded = () => this.layouts.clear();
+  private readonly damage = new Damage();
+  private readonly places: (Rect | null)[] = [];
+  private readonly toDevice: DeviceMapping = { scale: 1, dx: 0, dy: 0 };
+  private readonly viewRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly colours = new Map<number, string>();
+  private lastScene: Scene | null = null;
+  private lastLeft = 0;
+  private lastTop = 0;
+  private lastOverlay = '';
+  private wholeNext = true;
+  /** Whether the last frame drawn had every picture in it. */
+  private complete = true;
+  private lastFontKey: unknown = null;
+  private lastFont = '';
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly sprites: SpriteCatalogue,
-    private readonly baseUrl: string,
+    baseUrl: string,
   ) {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('Canvas 2D is not available');
     this.ctx = ctx;
+    this.pictures = new Pictures(baseUrl, () => this.redrawAll());
     this.fit = fitView(VIEW_WIDTH, VIEW_HEIGHT, 1);
     // Line breaks measured before a font arrived are measured again with it.
     document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
@@ -82,11 +116,33 @@ export class Renderer {
     document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
   }
 
+  private readonly onFontsLoaded = () => {
+    this.layouts.clear();
+    this.redrawAll();
+  };
+
   /** Starts decoding every picture of the given kinds (all of them when none are named). */
   preload(kinds: readonly string[] = Object.keys(this.sprites)): Promise<void> {
-    const loads: Promise<void>[] = [];
-    for (const kind of kinds) for (const f of this.sprites[kind]?.frames ?? []) loads.push(this.image(f.image));
-    return Promise.all(loads).then(() => undefined);
+    return this.pictures.preload(kinds.flatMap((kind) => this.sprites[kind]?.frames.map((f) => f.image) ?? []));
+  }
+
+  /**
+   * Rasterises ahead of need, in idle time, every picture at every size the layers draw it: each
+   * frame of a sprite row's kind at the row's size, and a spray's spark at its size.
+   */
+  prepare(layers: readonly LayerData[]): void {
+    const wanted: Wanted[] = [];
+    for (const layer of layers)
+      for (const row of layer.objects) {
+        if (row.type === 'sprite')
+          for (const f of this.sprites[row.kind]?.frames ?? [])
+            wanted.push({ path: f.image, width: row.width, height: row.height });
+        else if (row.type === 'particles') {
+          const f = this.sprites[row.settings.image]?.frames[0];
+          if (f) wanted.push({ path: f.image, width: row.settings.size, height: row.settings.size });
+        }
+      }
+    this.pictures.prepare(wanted);
   }
 
   /** Sizes the canvas to the window at the device's pixel ratio. */
@@ -96,13 +152,15 @@ export class Renderer {
     this.canvas.style.height = `${cssHeight}px`;
     this.canvas.width = Math.max(1, Math.round(cssWidth * dpr));
     this.canvas.height = Math.max(1, Math.round(cssHeight * dpr));
-    if (fit.scale !== this.fit.scale || fit.dpr !== this.fit.dpr) this.dropBitmaps();
+    this.pictures.rescale(fit.scale * fit.dpr);
     this.fit = fit;
+    // Setting a canvas's size clears it.
+    this.redrawAll();
   }
 
   /** The pictures that could not be had, each drawn as a plain placeholder. */
   failedPictures(): string[] {
-    return [...this.images].flatMap(([path, img]) => (img === null ? [path] : []));
+    return this.pictures.failed();
   }
 
   get currentFit(): Fit {
@@ -120,33 +178,142 @@ export class Renderer {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.fillStyle = '#000';
     this.ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    this.redrawAll();
   }
 
-  /** Black everywhere, then the layers back to front through the view, then the overlay in world pixels. */
-  draw(scene: Scene, overlay?: (ctx: CanvasRenderingContext2D) => void): void {
+  /**
+   * Draws the scene: black everywhere, then the layers back to front through the view. Only what
+   * changed since the last frame is drawn again (see Damage), and a frame in which nothing did is
+   * not drawn at all. The overlay is drawn over it all in world pixels; when its key changes the
+   * frame is drawn whole. Returns whether the frame is whole: false while a picture in it is still
+   * on its way.
+   */
+  draw(scene: Scene, overlay?: Overlay): boolean {
     const { ctx, fit } = this;
+    const pixel = fit.scale * fit.dpr;
+    const view = scene.view;
+    const toDevice = this.toDevice;
+    toDevice.scale = pixel;
+    toDevice.dx = fit.left * fit.dpr - view.left * pixel;
+    toDevice.dy = fit.top * fit.dpr - view.top * pixel;
+    const viewRect = this.viewRect;
+    viewRect.left = Math.floor(fit.left * fit.dpr);
+    viewRect.top = Math.floor(fit.top * fit.dpr);
+    viewRect.right = Math.ceil((fit.left + VIEW_WIDTH * fit.scale) * fit.dpr);
+    viewRect.bottom = Math.ceil((fit.top + VIEW_HEIGHT * fit.scale) * fit.dpr);
+
+    const overlayKey = overlay?.key ?? '';
+    const whole =
+      this.wholeNext ||
+      scene !== this.lastScene ||
+      view.left !== this.lastLeft ||
+      view.top !== this.lastTop ||
+      overlayKey !== this.lastOverlay;
+    this.wholeNext = false;
+    this.lastOverlay = overlayKey;
+    this.lastScene = scene;
+    this.lastLeft = view.left;
+    this.lastTop = view.top;
+    if (whole) this.damage.reset();
+
+    // Where every object lies this frame, in drawing order; null for what is not drawn.
+    const places = this.places;
+    places.length = 0;
+    this.damage.begin();
+    for (const layer of scene.layers)
+      for (const o of layer.objects) {
+        const at = o.visible && o.opacity > 0 ? this.place(o, toDevice, viewRect) : null;
+        places.push(at);
+        this.damage.report(o, at, o.type === 'particles' && o.particles.length > 0);
+      }
+    const damaged = this.damage.end();
+    if (!whole && !damaged.length) return this.complete;
+
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.save();
+    if (!whole) {
+      ctx.beginPath();
+      for (const r of damaged) ctx.rect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+      ctx.clip();
+    }
     ctx.globalAlpha = 1;
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    const pixel = fit.scale * fit.dpr;
     ctx.setTransform(pixel, 0, 0, pixel, fit.left * fit.dpr, fit.top * fit.dpr);
     ctx.beginPath();
     ctx.rect(0, 0, VIEW_WIDTH, VIEW_HEIGHT);
-    ctx.save();
     ctx.clip();
-    ctx.translate(-scene.view.left, -scene.view.top);
+    ctx.translate(-view.left, -view.top);
     ctx.imageSmoothingEnabled = false;
+    this.complete = true;
+    let i = 0;
     for (const layer of scene.layers) {
       if (layer.opaque) {
         ctx.globalAlpha = 1;
         ctx.fillStyle = '#fff';
-        ctx.fillRect(scene.view.left, scene.view.top, VIEW_WIDTH, VIEW_HEIGHT);
+        ctx.fillRect(view.left, view.top, VIEW_WIDTH, VIEW_HEIGHT);
       }
-      for (const o of layer.objects) if (o.visible && o.opacity > 0) this.drawObject(o, pixel);
+      for (const o of layer.objects) {
+        const at = places[i++];
+        if (at && (whole || meets(at, damaged))) this.drawObject(o, pixel);
+      }
     }
-    overlay?.(ctx);
+    // Within the clip everything under it was drawn afresh, so drawing it again there is exact.
+    overlay?.draw(ctx);
     ctx.restore();
+    return this.complete;
+  }
+
+  /** The next frame is drawn whole: the canvas was cleared, a picture or font arrived, the fit changed. */
+  private redrawAll(): void {
+    this.wholeNext = true;
+  }
+
+  /** The device pixels an object covers this frame, or null when it lies outside the view. */
+  private place(o: SceneObject, toDevice: DeviceMapping, viewRect: Rect): Rect | null {
+    if (o.type === 'particles') return this.particlesPlace(o, toDevice, viewRect);
+    let left = -o.originX * o.width;
+    let top = -o.originY * o.height;
+    let width = o.width;
+    let height = o.height;
+    if (o.type === 'text') {
+      if (!o.text || o.width <= 0) return null;
+      // Lines may run wider and taller than the box, and glyphs lean past their advance.
+      const font = this.fontOf(o);
+      const layout = this.layout(o.text, font, o.width);
+      const spillX = Math.max(0, layout.width - o.width) + o.font.size;
+      const spillY = Math.max(0, layout.lines.length * layout.lineHeight - o.height) + o.font.size;
+      left -= spillX;
+      top -= spillY;
+      width += 2 * spillX;
+      height += 2 * spillY;
+    }
+    return deviceRect(o.x, o.y, o.angle, left, top, width, height, toDevice, viewRect);
+  }
+
+  private particlesPlace(o: SceneObject, toDevice: DeviceMapping, viewRect: Rect): Rect | null {
+    if (!o.particleSettings || !o.particles.length) return null;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const p of o.particles) {
+      const half = p.size / 2;
+      if (p.x - half < left) left = p.x - half;
+      if (p.y - half < top) top = p.y - half;
+      if (p.x + half > right) right = p.x + half;
+      if (p.y + half > bottom) bottom = p.y + half;
+    }
+    return deviceRect(0, 0, 0, left, top, right - left, bottom - top, toDevice, viewRect);
+  }
+
+  private fontOf(o: SceneObject): string {
+    const f = o.font;
+    if (f !== this.lastFontKey) {
+      this.lastFontKey = f;
+      this.lastFont = cssFont(f.size, f.bold, f.italic, f.face);
+    }
+    return this.lastFont;
   }
 
   private drawObject(o: SceneObject, pixel: number): void {
@@ -163,11 +330,12 @@ export class Renderer {
     const top = -o.originY * o.height;
     if (o.type === 'sprite') {
       const frame = this.sprites[o.kind]?.frames[o.frame];
-      const bitmap = frame ? this.bitmap(frame.image, o.width * pixel, o.height * pixel) : undefined;
+      const bitmap = frame ? this.pictures.bitmap(frame.image, o.width * pixel, o.height * pixel) : undefined;
       if (bitmap) ctx.drawImage(bitmap, left, top, o.width, o.height);
       // A picture still on its way shows nothing yet; one that cannot be had, a plain box.
-      else if (o.width > 0 && o.height > 0 && (!frame || this.images.get(frame.image) === null))
+      else if (o.width > 0 && o.height > 0 && (!frame || this.pictures.missing(frame.image)))
         placeholder(ctx, left, top, o.width, o.height);
+      else this.complete = false;
     } else {
       this.drawText(o, left, top);
     }
@@ -178,19 +346,25 @@ export class Renderer {
     const s = o.particleSettings;
     if (!s || !o.particles.length) return;
     const frame = this.sprites[s.image]?.frames[0];
-    const bitmap = frame ? this.bitmap(frame.image, s.size * pixel, s.size * pixel) : undefined;
+    const bitmap = frame ? this.pictures.bitmap(frame.image, s.size * pixel, s.size * pixel) : undefined;
     const { ctx } = this;
+    // Particles wholly outside the view are not drawn; the canvas's clip would discard them anyway.
+    const view = this.lastScene!.view;
+    const left = view.left;
+    const top = view.top;
+    const right = left + VIEW_WIDTH;
+    const bottom = top + VIEW_HEIGHT;
+    const fade = o.opacity / 100;
     ctx.save();
+    if (!bitmap) ctx.fillStyle = '#ffd54a';
     for (const p of o.particles) {
-      const alpha = (particleOpacity(o, p.age) / 100) * (o.opacity / 100);
+      const half = p.size / 2;
+      if (p.x + half <= left || p.x - half >= right || p.y + half <= top || p.y - half >= bottom) continue;
+      const alpha = (particleOpacity(o, p.age) / 100) * fade;
       if (alpha <= 0) continue;
       ctx.globalAlpha = alpha;
-      const half = p.size / 2;
       if (bitmap) ctx.drawImage(bitmap, p.x - half, p.y - half, p.size, p.size);
-      else {
-        ctx.fillStyle = '#ffd54a';
-        ctx.fillRect(p.x - half / 4, p.y - half / 4, half / 2, half / 2);
-      }
+      else ctx.fillRect(p.x - half / 4, p.y - half / 4, half / 2, half / 2);
     }
     ctx.restore();
   }
@@ -198,11 +372,10 @@ export class Renderer {
   private drawText(o: SceneObject, left: number, top: number): void {
     if (!o.text || o.width <= 0) return;
     const { ctx } = this;
-    const font = cssFont(o.font.size, o.font.bold, o.font.italic, o.font.face);
-    ctx.font = font;
+    const font = this.fontOf(o);
     const layout = this.layout(o.text, font, o.width);
-    const [r, g, b] = unpackColour(o.colour);
-    ctx.fillStyle = `rgb(${r},${g},${b})`;
+    ctx.font = font;
+    ctx.fillStyle = this.colourOf(o.colour);
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = o.hAlign === 'center' ? 'center' : o.hAlign === 'right' ? 'right' : 'left';
     const x = o.hAlign === 'center' ? left + o.width / 2 : o.hAlign === 'right' ? left + o.width : left;
@@ -215,6 +388,7 @@ export class Renderer {
           : top + (o.height - blockHeight) / 2;
     if (o.halo) {
       // Light around dark text, dark around light: a flash of pure blue still reads on a deep plate.
+      const [r, g, b] = unpackColour(o.colour);
       ctx.strokeStyle = luminance(r, g, b) < HALO_SWITCH ? 'rgba(255, 255, 255, 0.9)' : 'rgba(12, 6, 40, 0.8)';
       ctx.lineWidth = o.font.size * POINTS_TO_PIXELS * HALO_WIDTH;
       ctx.lineJoin = 'round';
@@ -227,73 +401,29 @@ export class Renderer {
     }
   }
 
-  /** Laid out once per text, font and width; the context's font is already set to `font`. */
-  private layout(text: string, font: string, width: number): TextLayout {
+  private colourOf(packed: number): string {
+    let css = this.colours.get(packed);
+    if (!css) {
+      const [r, g, b] = unpackColour(packed);
+      css = `rgb(${r},${g},${b})`;
+      this.colours.set(packed, css);
+    }
+    return css;
+  }
+
+  /** Laid out once per text, font and width. */
+  private layout(text: string, font: string, width: number): Laid {
     const key = `${font}|${width}|${text}`;
     const cached = this.layouts.get(key);
     if (cached) return cached;
-    const layout = layoutText(text, width, canvasMeasurer(this.ctx));
+    this.ctx.font = font;
+    const measure = canvasMeasurer(this.ctx);
+    const laid = layoutText(text, width, measure);
+    const layout = { ...laid, width: Math.max(0, ...laid.lines.map((l) => measure.width(l))) };
     if (this.layouts.size >= MAX_CACHED_LAYOUTS) this.layouts.clear();
     this.layouts.set(key, layout);
     return layout;
   }
-
-  /** The picture rasterised at the device size it is drawn at; undefined until it has decoded. */
-  private bitmap(path: string, deviceWidth: number, deviceHeight: number): CanvasImageSource | undefined {
-    const img = this.images.get(path);
-    if (img === undefined) {
-      void this.image(path);
-      return undefined;
-    }
-    if (img === null) return undefined;
-    const w = Math.min(4096, Math.max(1, Math.round(deviceWidth) || 1));
-    const h = Math.min(4096, Math.max(1, Math.round(deviceHeight) || 1));
-    const key = `${path}|${w}x${h}`;
-    let bitmap = this.bitmaps.get(key);
-    if (!bitmap) {
-      const c = document.createElement('canvas');
-      c.width = w;
-      c.height = h;
-      const cc = c.getContext('2d');
-      if (!cc) return img;
-      cc.imageSmoothingEnabled = true;
-      cc.imageSmoothingQuality = 'high';
-      cc.drawImage(img, 0, 0, w, h);
-      if (this.bitmapPixels + w * h > BITMAP_PIXEL_BUDGET) this.dropBitmaps();
-      this.bitmaps.set(key, c);
-      this.bitmapPixels += w * h;
-      bitmap = c;
-    }
-    return bitmap;
-  }
-
-  private dropBitmaps(): void {
-    this.bitmaps.clear();
-    this.bitmapPixels = 0;
-  }
-
-  private image(path: string): Promise<void> {
-    if (this.images.has(path)) return Promise.resolve();
-    const inFlight = this.loading.get(path);
-    if (inFlight) return inFlight;
-    const load = new Promise<void>((resolve) => {
-      const img = new Image();
-      img.decoding = 'async';
-      const settle = (value: HTMLImageElement | null) => {
-        this.images.set(path, value);
-        this.loading.delete(path);
-        resolve();
-      };
-      img.onload = () => settle(img);
-      // A picture that cannot be had is drawn as a plain placeholder from then on.
-      img.onerror = () => settle(null);
-      img.src = new URL(path, this.baseUrl).href;
-    });
-    this.loading.set(path, load);
-    return load;
-  }
-
-  private readonly loading = new Map<string, Promise<void>>();
 }
 
 /** The CSS font of a text; the game's face Arial falls back to the bundled Arimo. */

@@ -1,0 +1,225 @@
+import type { Font, HAlign, VAlign } from '../frame/screen.ts';
+import type { SceneObject } from '../frame/objects.ts';
+
+/** A rectangle of whole device pixels, right and bottom exclusive. */
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Antialiased edges and glyph overhangs reach this far past an object's box, in device pixels. */
+const BLEED = 2;
+/** Past this many separate rectangles a frame redraws their common bounding box instead. */
+const MAX_RECTS = 8;
+
+/** Everything about an object that changes how it looks, as it was last drawn. */
+interface Shown {
+  stamp: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  originX: number;
+  originY: number;
+  angle: number;
+  opacity: number;
+  visible: boolean;
+  frame: number;
+  text: string;
+  font: Font;
+  colour: number;
+  hAlign: HAlign;
+  vAlign: VAlign;
+  /** Where it was drawn, device pixels; empty when it was not. */
+  at: Rect;
+}
+
+const EMPTY: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/**
+ * What changed on screen since the last frame. Each frame the renderer reports every object it
+ * would draw with the device rectangle it covers; an object whose looks or place changed, or that
+ * came or went, damages where it was and where it is now. A frame with no damage need not be drawn
+ * at all, since the canvas keeps the last one; otherwise only the damaged rectangles are drawn
+ * again, clipped to whole device pixels so that the result is the same as drawing everything.
+ */
+export class Damage {
+  private shown = new Map<SceneObject, Shown>();
+  private stamp = 0;
+  private rects: Rect[] = [];
+
+  /** Starts a frame's report. */
+  begin(): void {
+    this.stamp++;
+    this.rects.length = 0;
+  }
+
+  /** An object as it stands now, with the device rectangle it covers (null: nothing to draw). */
+  report(o: SceneObject, at: Rect | null, alwaysChanged: boolean): void {
+    let s = this.shown.get(o);
+    if (!s) {
+      s = { stamp: 0, ...looks(o), at: EMPTY };
+      this.shown.set(o, s);
+      if (at) this.add(at);
+    } else if (alwaysChanged || changed(s, o) || !sameRect(s.at, at)) {
+      this.add(s.at);
+      if (at) this.add(at);
+      Object.assign(s, looks(o));
+    }
+    s.stamp = this.stamp;
+    s.at = at ?? EMPTY;
+  }
+
+  /** Ends the report: objects no longer there damage where they were. Returns the damage. */
+  end(): readonly Rect[] {
+    for (const [o, s] of this.shown) {
+      if (s.stamp === this.stamp) continue;
+      this.add(s.at);
+      this.shown.delete(o);
+    }
+    return this.merged();
+  }
+
+  /** Forgets every object: the next frame is drawn whole. */
+  reset(): void {
+    this.shown.clear();
+  }
+
+  private add(r: Rect): void {
+    if (r.right > r.left && r.bottom > r.top) this.rects.push(r);
+  }
+
+  /** Overlapping rectangles joined, and all of them joined once there are too many. */
+  private merged(): readonly Rect[] {
+    const out: Rect[] = [];
+    for (const r of this.rects) {
+      let cur = { ...r };
+      for (let i = 0; i < out.length;) {
+        if (overlap(out[i]!, cur)) {
+          cur = union(out[i]!, cur);
+          out.splice(i, 1);
+          i = 0;
+        } else i++;
+      }
+      out.push(cur);
+    }
+    if (out.length <= MAX_RECTS) return out;
+    return [out.reduce(union)];
+  }
+}
+
+function looks(o: SceneObject): Omit<Shown, 'stamp' | 'at'> {
+  return {
+    x: o.x,
+    y: o.y,
+    width: o.width,
+    height: o.height,
+    originX: o.originX,
+    originY: o.originY,
+    angle: o.angle,
+    opacity: o.opacity,
+    visible: o.visible,
+    frame: o.frame,
+    text: o.text,
+    font: o.font,
+    colour: o.colour,
+    hAlign: o.hAlign,
+    vAlign: o.vAlign,
+  };
+}
+
+function changed(s: Shown, o: SceneObject): boolean {
+  return (
+    s.x !== o.x ||
+    s.y !== o.y ||
+    s.width !== o.width ||
+    s.height !== o.height ||
+    s.originX !== o.originX ||
+    s.originY !== o.originY ||
+    s.angle !== o.angle ||
+    s.opacity !== o.opacity ||
+    s.visible !== o.visible ||
+    s.frame !== o.frame ||
+    s.text !== o.text ||
+    s.font !== o.font ||
+    s.colour !== o.colour ||
+    s.hAlign !== o.hAlign ||
+    s.vAlign !== o.vAlign
+  );
+}
+
+function sameRect(a: Rect, b: Rect | null): boolean {
+  if (!b) return a === EMPTY;
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+function overlap(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+function union(a: Rect, b: Rect): Rect {
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+/**
+ * The device pixels a box covers: the box `w` x `h` at (lx, ly) in an object's own axes, turned by
+ * `angle` about the object's position (x, y), through the world-to-device mapping, widened by the
+ * bleed and rounded out to whole pixels. Null when it lies wholly outside `clip`.
+ */
+export function deviceRect(
+  x: number,
+  y: number,
+  angle: number,
+  lx: number,
+  ly: number,
+  w: number,
+  h: number,
+  toDevice: { scale: number; dx: number; dy: number },
+  clip: Rect,
+): Rect | null {
+  let left = lx;
+  let top = ly;
+  let right = lx + w;
+  let bottom = ly + h;
+  if (angle) {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const xs = [
+      lx * cos - ly * sin,
+      (lx + w) * cos - ly * sin,
+      (lx + w) * cos - (ly + h) * sin,
+      lx * cos - (ly + h) * sin,
+    ];
+    const ys = [
+      lx * sin + ly * cos,
+      (lx + w) * sin + ly * cos,
+      (lx + w) * sin + (ly + h) * cos,
+      lx * sin + (ly + h) * cos,
+    ];
+    left = Math.min(...xs);
+    right = Math.max(...xs);
+    top = Math.min(...ys);
+    bottom = Math.max(...ys);
+  }
+  const s = toDevice.scale;
+  const r = {
+    left: Math.max(clip.left, Math.floor((x + left) * s + toDevice.dx) - BLEED),
+    top: Math.max(clip.top, Math.floor((y + top) * s + toDevice.dy) - BLEED),
+    right: Math.min(clip.right, Math.ceil((x + right) * s + toDevice.dx) + BLEED),
+    bottom: Math.min(clip.bottom, Math.ceil((y + bottom) * s + toDevice.dy) + BLEED),
+  };
+  return r.right > r.left && r.bottom > r.top ? r : null;
+}
+
+/** Whether a rectangle meets any of the damaged ones. */
+export function meets(r: Rect, rects: readonly Rect[]): boolean {
+  for (const d of rects) if (overlap(r, d)) return true;
+  return false;
+}
