@@ -2,9 +2,12 @@ import { App, type AppOptions } from './frame/app.ts';
 import type { FileSource } from './frame/files.ts';
 import type { SpriteCatalogue } from './frame/kinds.ts';
 import type { RandomSource } from './frame/random.ts';
+import { PlayerRecord } from './record/record.ts';
+import type { DeviceStorage } from './record/storage.ts';
 import { roundStart } from './round/state.ts';
 import { screens } from './screens.ts';
 import type { SoundPlayer } from './sound/player.ts';
+import { stepGain, VOLUME_GROUPS } from './sound/volume.ts';
 import type { GameApp, GameTypes, ScreenName, Services } from './types.ts';
 
 export const FIRST_SCREEN: ScreenName = 'baslangic';
@@ -14,12 +17,18 @@ export interface GameOptions {
   sound: SoundPlayer;
   files: FileSource;
   random: RandomSource;
-  services: Services;
+  services: Omit<Services, 'record'>;
+  /** Where the player's record is kept. */
+  storage: DeviceStorage;
   onQuit?: () => void;
   onError?: AppOptions<GameTypes>['onError'];
 }
 
 /** The whole game on the given platform pieces, opening on the splash screen. */
 export function createGame(options: GameOptions): GameApp {
-  return new App<GameTypes>({ ...options, screens, first: FIRST_SCREEN, state: roundStart });
+  const record = new PlayerRecord(options.storage);
+  // The kept volume holds from the first sound on.
+  for (const group of VOLUME_GROUPS) options.sound.setVolume(group, stepGain(record.volume(group)));
+  const services: Services = { ...options.services, record };
+  return new App<GameTypes>({ ...options, services, screens, first: FIRST_SCREEN, state: roundStart });
 }

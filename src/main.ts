@@ -15,6 +15,7 @@ import { Renderer, type Overlay } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics } from './frame/bodies.ts';
 import { noGameServices } from './platform/game-services.ts';
+import { deviceStorage } from './platform/storage.ts';
 import { keyBadges } from './frame/keys.ts';
 import { narrate } from './narration/narrator.ts';
 import { soundNames, type SoundName } from './sound/catalogue.ts';
@@ -56,6 +57,7 @@ async function boot(): Promise<void> {
     files: fetchFiles(baseUrl),
     random: automated ? seededRandom(Number.isFinite(seed) ? seed : 1) : mathRandom,
     services: { gameServices: noGameServices },
+    storage: deviceStorage(),
     onQuit: () => {
       // A page may close only a window that script opened; otherwise end as a quit app would.
       window.close();

@@ -7,6 +7,7 @@
 import type { App } from './frame/app.ts';
 import type { RuleContext } from './frame/context.ts';
 import type { KindsOf, ScreenData } from './frame/screen.ts';
+import type { PlayerRecord } from './record/record.ts';
 import type { gameLayers } from './round/game-objects.ts';
 import type { RoundState } from './round/state.ts';
 import type { goHomeLayers } from './screens/go-home.ts';
@@ -29,6 +30,8 @@ export type KindName =
 /** What the game's rules can reach besides the screen: the platform's services. */
 export interface Services {
   gameServices: GameServices;
+  /** What the game keeps on the device: results and volume. */
+  record: PlayerRecord;
 }
 
 export interface GameTypes {

@@ -15,3 +15,17 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+/**
+ * Flags for a headless Chromium on a machine without a GPU or an outside network: its own
+ * background connections would only be refused, and at every start it would look up hosts it
+ * cannot reach.
+ */
+export const QUIET_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;

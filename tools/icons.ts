@@ -4,7 +4,7 @@
 // committed, so only a changed emblem needs a new run.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.ts';
+import { findChromium, QUIET_CHROMIUM } from './chromium.ts';
 
 const EMBLEM = readFileSync('public/images/pelmoraanasayfa-0.svg');
 const EMBLEM_URL = `data:image/svg+xml;base64,${EMBLEM.toString('base64')}`;
@@ -65,7 +65,7 @@ if (!path) {
   console.error('No Chromium found: install it or set CHROMIUM_PATH.');
   process.exit(1);
 }
-const browser = await chromium.launch({ executablePath: path, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: path, args: [...QUIET_CHROMIUM] });
 const page = await browser.newPage();
 
 async function render(size: number, emblem: number, stage: boolean): Promise<Buffer> {

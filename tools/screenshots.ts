@@ -1,11 +1,11 @@
 // Drives the built game through every screen and panel in headless Chromium and writes PNGs to
-// screenshots/ (git ignores it): once at 854 x 480 and once letterboxed on a tall phone
-// (2340 x 1080 device pixels at pixel ratio 3), then the menu and a question at other shapes,
-// upright included, then the question preview. `npm run screenshots` builds first.
+// screenshots/ (git ignores it): at 854 x 480, letterboxed on a phone (844 x 390 at pixel ratio 3)
+// and on a desktop window (1280 x 720), then the menu and a question at other shapes, upright
+// included, then the question preview. `npm run screenshots` builds first.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
-import { findChromium } from './chromium.ts';
+import { findChromium, QUIET_CHROMIUM } from './chromium.ts';
 import { serveStatic } from './static-server.ts';
 
 declare global {
@@ -17,7 +17,8 @@ declare global {
 const OUT = 'screenshots';
 const SIZES = [
   { name: 'view', width: 854, height: 480, dpr: 1 },
-  { name: 'phone', width: 780, height: 360, dpr: 3 },
+  { name: 'phone', width: 844, height: 390, dpr: 3 },
+  { name: 'desktop', width: 1280, height: 720, dpr: 1 },
 ];
 
 const path = findChromium();
@@ -29,7 +30,7 @@ mkdirSync(OUT, { recursive: true });
 const { server, url } = await serveStatic('dist');
 const browser = await chromium.launch({
   executablePath: path,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  args: [...QUIET_CHROMIUM],
 });
 
 const advance = (page: Page, s: number) => page.evaluate((t) => window.pelmora.advance(t), s);
@@ -45,6 +46,11 @@ async function shot(page: Page, size: string, name: string) {
 async function tapAndWait(page: Page, kind: string, seconds: number) {
   await page.evaluate((k) => window.pelmora.tap(k), kind);
   await advance(page, seconds);
+}
+async function untilOpen(page: Page) {
+  for (let t = 0; t < 20 && (await page.evaluate(() => window.pelmora.state().kilit)) !== 0; t += 0.1)
+    await advance(page, 0.1);
+  await advance(page, 1 / 60);
 }
 async function correctKind(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
@@ -118,6 +124,45 @@ for (const size of SIZES) {
     await until(page, 'reklam', 10);
   }
   await shot(page, size.name, '15-go-home');
+
+  // Back on the menu: the quiet line with the round just lost, then the volume panel.
+  await tapAndWait(page, 'anamenu', 0.1);
+  await until(page, 'menu');
+  await advance(page, 1.5);
+  await shot(page, size.name, '16-menu-record');
+  await tapAndWait(page, 'settingsButton', 0.1);
+  await tapAndWait(page, 'musicDown', 0.1);
+  await tapAndWait(page, 'effectsDown', 0.1);
+  await tapAndWait(page, 'effectsDown', 0.1);
+  await shot(page, size.name, '17-menu-volume');
+
+  // A timeout past the first safe level ends on Go Home too.
+  await tapAndWait(page, 'settingsButton', 0.1);
+  await tapAndWait(page, 'baslayazi', 1);
+  await until(page, 'Layout 1');
+  for (let q = 0; q < 3; q++) {
+    await untilOpen(page);
+    const right = await correctKind(page);
+    if (q < 2 && right) await tapAndWait(page, right, 6.5);
+  }
+  await until(page, 'reklam', 60);
+  await shot(page, size.name, '18-go-home-timeout');
+
+  // A withdrawal on question 2 ends on the splash; the menu's line tells how it went.
+  await tapAndWait(page, 'anamenu', 0.1);
+  await until(page, 'menu');
+  await tapAndWait(page, 'baslayazi', 1);
+  await until(page, 'Layout 1');
+  await untilOpen(page);
+  const first = await correctKind(page);
+  if (first) await tapAndWait(page, first, 6.5);
+  await untilOpen(page);
+  await tapAndWait(page, 'cekil', 0.1);
+  await tapAndWait(page, 'Eminim', 1);
+  await shot(page, size.name, '19-withdrawal-banner');
+  await until(page, 'menu');
+  await advance(page, 1.5);
+  await shot(page, size.name, '20-menu-after-withdrawal');
   await context.close();
 }
 
@@ -167,10 +212,26 @@ for (const fit of [
     await tapAndWait(page, right, 0.1);
     await advance(page, 3.2);
   }
-  await advance(page, 0.8);
-  await shot(page, 'view', '14b-win');
+  // The money line's blue flash, 0.2 s of it, from 0.8 s after the win screen opens.
+  const blue = () => page.evaluate(() => window.pelmora.objects('odulunuz')[0]?.colour === 16711680);
+  for (let t = 0; t < 20 && !(await blue()); t += 1 / 60) await advance(page, 1 / 60);
+  await shot(page, 'view', '14b-win-blue-flash');
   await advance(page, 5);
   await shot(page, 'view', '14c-win-later');
+  await until(page, 'reklam', 20);
+  await shot(page, 'view', '14d-go-home-won');
+  await context.close();
+}
+
+// The question preview for authors: the top of the shipped file, and its last section.
+{
+  const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(`${url}preview.html`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  await shot(page, 'preview', '01-shipped');
+  await page.selectOption('#section', '11');
+  await shot(page, 'preview', '02-section-11');
   await context.close();
 }
 

@@ -1,4 +1,5 @@
 import type { FrameDef, Pair, SpriteCatalogue, SpriteKindDef } from '../frame/kinds.ts';
+import { FULL_VOLUME } from '../sound/volume.ts';
 import type { KindName } from '../types.ts';
 
 // Every sprite kind of every screen, by its name in the screen data. Each frame is one SVG in
@@ -25,7 +26,18 @@ function toPolygon(points: readonly Pair[], width: number, height: number, origi
   return points.map(([x, y]) => [round(x / width - origin[0]), round(y / height - origin[1])] as const);
 }
 
-const PLATE_POLYGON = toPolygon(PLATE_OUTLINE, PLATE_W, PLATE_H, PLATE_ORIGIN);
+/**
+ * The three lifeline rows on the right reach the view's right edge, so their pictures end in a
+ * point drawn short of it, and a shallower left bevel keeps the left-aligned labels clear of it.
+ */
+const LIFELINE_OUTLINE: readonly Pair[] = [
+  [1.5, 52.5],
+  [27, 1.5],
+  [562, 1.5],
+  [590, 52.5],
+  [562, 103.5],
+  [27, 103.5],
+];
 
 function frame(image: string, width: number, height: number, origin: Pair = [0.5, 0.5]): FrameDef {
   return { image: `images/${image}.svg`, width, height, origin };
@@ -36,13 +48,18 @@ function single(image: string, width: number, height: number, origin?: Pair): Sp
 }
 
 /** A plate kind whose frames are `<file>-0.svg`, `<file>-1.svg`, ... */
-function plate(file: string, frames = 1): SpriteKindDef {
+function plate(file: string, frames = 1, outline = PLATE_OUTLINE): SpriteKindDef {
+  const polygon = toPolygon(outline, PLATE_W, PLATE_H, PLATE_ORIGIN);
   return {
     frames: Array.from({ length: frames }, (_, i) => ({
       ...frame(`${file}-${i}`, PLATE_W, PLATE_H, PLATE_ORIGIN),
-      polygon: PLATE_POLYGON,
+      polygon,
     })),
   };
+}
+
+function volumeSteps(): SpriteKindDef {
+  return { frames: Array.from({ length: FULL_VOLUME + 1 }, (_, i) => frame(`volumesteps-${i}`, 144, 64)) };
 }
 
 // Keyed by the screens' own kind names, so a picture for a kind no screen has fails to compile.
@@ -60,6 +77,15 @@ export const sprites: SpriteCatalogue = {
   pelmoraanasayfa: single('pelmoraanasayfa-0', 748, 748),
   // The two pictures differ in size; each is squeezed into the 56 x 56 button, whose whole box takes taps.
   sound: { frames: [frame('sound-0', 390, 238), frame('sound-1', 388, 268)] },
+  // The volume panel: its button, its background, and each row's −, steps (0 off to 4 full) and +.
+  settingsButton: single('settings-0', 120, 120),
+  volumePanel: single('volumepanel-0', 292, 128),
+  musicDown: single('volumedown-0', 96, 96),
+  effectsDown: single('volumedown-0', 96, 96),
+  musicUp: single('volumeup-0', 96, 96),
+  effectsUp: single('volumeup-0', 96, 96),
+  musicSteps: volumeSteps(),
+  effectsSteps: volumeSteps(),
 
   // Game screen: question board. Option frames are 0 idle, 1 correct, 2 chosen.
   soruarka: plate('soruarka'),
@@ -68,11 +94,12 @@ export const sprites: SpriteCatalogue = {
   cevaparka3: plate('cevaparka3', 3),
   cevaparka4: plate('cevaparka4', 3),
   surearkasi: single('surearkasi-0', 119, 119, [0.504202, 0.504202]),
+  crossMark: single('crossmark-0', 96, 96),
 
   // Game screen: lifeline rows and their icons.
-  jokerlerarka: plate('jokerlerarka'),
-  jokerlerarka2: plate('jokerlerarka2'),
-  jokerlerarka3: plate('jokerlerarka3'),
+  jokerlerarka: plate('jokerlerarka', 1, LIFELINE_OUTLINE),
+  jokerlerarka2: plate('jokerlerarka2', 1, LIFELINE_OUTLINE),
+  jokerlerarka3: plate('jokerlerarka3', 1, LIFELINE_OUTLINE),
   jokerlerarka4: plate('jokerlerarka4'),
   telefonicon: single('telefonicon-0', 125, 125, [0.504, 0.504]),
   yariicon: single('yariicon-0', 125, 125, [0.504, 0.504]),
@@ -101,6 +128,7 @@ export const sprites: SpriteCatalogue = {
   pelmoroarka: plate('pelmoroarka'),
   dolar: single('dolar-0', 25, 25, [0.52, 0.48]),
 
-  // Go Home screen.
+  // Go Home screen. The result's plate is the money banner's.
   Sprite4: plate('sprite4'),
+  resultPlate: plate('odularka'),
 } satisfies Partial<Record<KindName, SpriteKindDef>>;

@@ -50,6 +50,7 @@ export class SceneObject {
   colour: number;
   hAlign: HAlign;
   vAlign: VAlign;
+  readonly halo: boolean;
   speed: number;
   acceleration: number;
   readonly moves: boolean;
@@ -84,6 +85,7 @@ export class SceneObject {
     this.colour = data.type === 'text' ? (data.colour ?? WHITE) : WHITE;
     this.hAlign = (data.type === 'text' && data.align?.h) || 'center';
     this.vAlign = (data.type === 'text' && data.align?.v) || 'center';
+    this.halo = data.type === 'text' && data.halo === true;
     this.moves = data.motion !== undefined;
     this.speed = data.motion?.speed ?? 0;
     this.acceleration = data.motion?.acceleration ?? 0;

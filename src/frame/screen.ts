@@ -84,6 +84,11 @@ export interface TextData<K extends string = string> extends ObjectDataBase<K> {
   /** Packed colour red + 256 green + 65536 blue. */
   colour?: number;
   align?: { h?: HAlign; v?: VAlign };
+  /**
+   * Drawn with a thin outline of the opposite lightness to its colour, so it reads on a busy
+   * picture and whatever colour a rule gives it. Drawing only: boxes and taps are unchanged.
+   */
+  halo?: boolean;
 }
 
 export interface ParticlesData<K extends string = string> extends ObjectDataBase<K> {

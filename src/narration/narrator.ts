@@ -10,6 +10,7 @@
 import type { GameApp, Game, ScreenName } from '../types.ts';
 import { answerOption, holdsAnswer } from '../round/board.ts';
 import { CHOSEN_FRAME, CORRECT_FRAME, OPTIONS, type OptionRow } from '../round/game-objects.ts';
+import { FULL_VOLUME } from '../sound/volume.ts';
 
 /** What a line may read: the round state, the objects and what the view shows. */
 export type Look = Pick<Game, 'state' | 'kind' | 'overlapsView'>;
@@ -161,16 +162,41 @@ const bannerLine: Line = (g) =>
     ? { key: `shown ${g.kind('para').text}`, text: g.kind('para').text }
     : { key: 'away', text: '' };
 
+// ---- the round's result and the volume panel ------------------------------------------------
+
+/** Go Home's result as its two lines show it. */
+const resultLine: Line = (g) =>
+  g.kind('resultLine').visible
+    ? { key: 'result', text: `${g.kind('resultLine').text} ${g.kind('resultMoney').text}.` }
+    : null;
+
+/** The menu's quiet line, once its start rule has set it, its dots said as the pauses they are. */
+const recordLine: Line = (g) => {
+  const shown = g.kind('recordLine').text;
+  return { key: shown, text: shown && `${shown.replace(/\s+·\s+/g, '. ')}.` };
+};
+
+/** The panel's keys on opening; after that only the steps as they change. */
+const volumeLine: Line = (g, last) => {
+  if (!g.kind('volumePanel').visible) return { key: 'closed', text: '' };
+  const steps = `Music ${g.kind('musicSteps').frame} of ${FULL_VOLUME}, effects ${g.kind('effectsSteps').frame} of ${FULL_VOLUME}.`;
+  const opened = last === undefined || last === 'closed';
+  const keys = ' Music: 1 quieter, 2 louder. Effects: 3 quieter, 4 louder. S closes.';
+  return { key: steps, text: opened ? `Volume. ${steps}${keys}` : steps };
+};
+
 // ---- every screen ---------------------------------------------------------------------------
 
 const LINES: Readonly<Record<ScreenName, readonly Line[]>> = {
   baslangic: [entry(() => 'Pelmora.')],
   menu: [
-    entry(() => 'Main menu. Play: Enter or Space. Sound on or off: M.'),
+    entry(() => 'Main menu. Play: Enter or Space. Sound on or off: M. Volume: S.'),
     (g) => {
       const off = g.kind('sound').frame === 1;
       return { key: `${off}`, text: off ? 'Sound is off.' : 'Sound is on.' };
     },
+    recordLine,
+    volumeLine,
   ],
   'Layout 1': [
     entry(
@@ -191,7 +217,7 @@ const LINES: Readonly<Record<ScreenName, readonly Line[]>> = {
     bannerLine,
   ],
   'Layout 2': [entry((g) => `You won! ${g.kind('odulunuz').text}`)],
-  reklam: [entry(() => 'The round is over. Go Home: Enter or Space.')],
+  reklam: [entry(() => 'The round is over. Go Home: Enter or Space.'), resultLine],
 };
 
 /** Follows one app, speaking each new line through `say`. */

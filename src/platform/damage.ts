@@ -1,4 +1,3 @@
-import type { Font, HAlign, VAlign } from '../frame/screen.ts';
 import type { SceneObject } from '../frame/objects.ts';
 
 /** A rectangle of whole device pixels, right and bottom exclusive. */
@@ -15,23 +14,25 @@ const BLEED = 2;
 const MAX_RECTS = 8;
 
 /** Everything about an object that changes how it looks, as it was last drawn. */
-interface Shown {
+interface Shown extends Pick<
+  SceneObject,
+  | 'x'
+  | 'y'
+  | 'width'
+  | 'height'
+  | 'originX'
+  | 'originY'
+  | 'angle'
+  | 'opacity'
+  | 'visible'
+  | 'frame'
+  | 'text'
+  | 'font'
+  | 'colour'
+  | 'hAlign'
+  | 'vAlign'
+> {
   stamp: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  originX: number;
-  originY: number;
-  angle: number;
-  opacity: number;
-  visible: boolean;
-  frame: number;
-  text: string;
-  font: Font;
-  colour: number;
-  hAlign: HAlign;
-  vAlign: VAlign;
   /** Where it was drawn, device pixels; empty when it was not. */
   at: Rect;
 }

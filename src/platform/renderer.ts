@@ -56,6 +56,9 @@ export function viewPoint(fit: Fit, canvasX: number, canvasY: number): [number, 
 
 const POINTS_TO_PIXELS = 4 / 3;
 const MAX_CACHED_LAYOUTS = 600;
+/** A halo's width as a share of the text's size, and the lightness below which it is light. */
+const HALO_WIDTH = 0.16;
+const HALO_SWITCH = 0.3;
 
 /** A layout with the width of its widest line, which may run past the box. */
 interface Laid extends TextLayout {
@@ -346,6 +349,9 @@ export class Renderer {
     ctx.save();
     ctx.translate(o.x, o.y);
     if (o.angle) ctx.rotate(o.angle);
+    // A picture turned off the quarter turns samples between pixels: nearest-neighbour would
+    // leave its edges jagged. Upright pictures are made at their drawn size and stay 1:1.
+    if (!quarterTurn(o.angle)) ctx.imageSmoothingEnabled = true;
     ctx.globalAlpha = o.opacity / 100;
     const left = -o.originX * o.width;
     const top = -o.originY * o.height;
@@ -407,6 +413,15 @@ export class Renderer {
         : o.vAlign === 'bottom'
           ? top + o.height - blockHeight
           : top + (o.height - blockHeight) / 2;
+    if (o.halo) {
+      // Light around dark text, dark around light: a flash of pure blue still reads on a deep plate.
+      const [r, g, b] = unpackColour(o.colour);
+      ctx.strokeStyle = luminance(r, g, b) < HALO_SWITCH ? 'rgba(255, 255, 255, 0.9)' : 'rgba(12, 6, 40, 0.8)';
+      ctx.lineWidth = o.font.size * POINTS_TO_PIXELS * HALO_WIDTH;
+      ctx.lineJoin = 'round';
+      for (const [i, line] of layout.lines.entries())
+        ctx.strokeText(line, x, y + i * layout.lineHeight + layout.ascent);
+    }
     for (const line of layout.lines) {
       ctx.fillText(line, x, y + layout.ascent);
       y += layout.lineHeight;
@@ -442,6 +457,20 @@ export class Renderer {
 export function cssFont(points: number, bold: boolean, italic: boolean, face = 'Arial'): string {
   const family = face === 'Arial' ? FONT_STACK : `"${face.replace(/["\\]/g, '')}", ${FONT_STACK}`;
   return `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${points * POINTS_TO_PIXELS}px ${family}`;
+}
+
+function quarterTurn(angle: number): boolean {
+  const turns = angle / (Math.PI / 2);
+  return Math.abs(turns - Math.round(turns)) < 1e-6;
+}
+
+/** Relative luminance of a colour, 0 black to 1 white. */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
 function placeholder(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {

@@ -6,9 +6,10 @@ import {
   type SoundEntry,
   type SoundName,
 } from '../sound/catalogue.ts';
-import type { PlaybackTag } from '../sound/playback.ts';
+import { volumeGroupOf, type PlaybackTag } from '../sound/playback.ts';
 import type { SoundPlayer, VoiceInfo, VoiceRequest } from '../sound/player.ts';
 import { closeSeam } from '../sound/seam.ts';
+import type { VolumeGroup } from '../sound/volume.ts';
 
 export type SoundFormat = 'ogg' | 'mp4';
 
@@ -52,7 +53,7 @@ const LONGER_THAN_RECORD = (2 * AAC_PRIMING) / SOUND_SAMPLE_RATE + SHORT_TOLERAN
 /** Length of the fade that closes a loop's seam after decoding. */
 const SEAM_FADE = 0.01;
 
-/** Speed of the volume change when muting: fast, but without a click. */
+/** Speed of the volume change when muting or setting a group's volume: fast, but without a click. */
 const MUTE_TIME_CONSTANT = 0.012;
 
 /** Phone browsers grant audio at the end of a touch, not at its start; desktops at a click or a key. */
@@ -115,8 +116,9 @@ function decodeData(context: BaseAudioContext, data: ArrayBuffer): Promise<Audio
 /**
  * The browser's sound player, on Web Audio. Each sound is fetched and decoded once, in the
  * background from construction on; nothing waits for it. Voices are buffer sources, each
- * through its own gain (and a panner when off centre), all through one master gain that
- * muting turns to 0, so muting neither stops nor starts a voice.
+ * through its own gain (and a panner when off centre), then its group's volume (music or
+ * effects), all through one master gain that muting turns to 0, so muting neither stops nor
+ * starts a voice.
  *
  * A voice asked for before it can sound (its file still decoding, or the context not yet
  * running because the page has had no touch, as phones require) waits. When it can start,
@@ -133,6 +135,8 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   readonly context: AudioContext;
   /** The master gain; everything the player plays passes through it. */
   readonly output: GainNode;
+  /** The music and the effects each pass through their own gain on the way to the master. */
+  private readonly groups: Record<VolumeGroup, GainNode>;
   /** Settles once every sound has decoded or failed. Never rejects. */
   readonly ready: Promise<void>;
   private loaded: () => void = () => {};
@@ -165,6 +169,8 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     this.context = new Context({ latencyHint: 'interactive' });
     this.output = this.context.createGain();
     this.output.connect(this.context.destination);
+    this.groups = { music: this.context.createGain(), effects: this.context.createGain() };
+    for (const gain of Object.values(this.groups)) gain.connect(this.output);
     this.context.addEventListener('statechange', this.onStateChange);
     for (const type of GESTURES) window.addEventListener(type, this.onGesture, { capture: true, passive: true });
     for (const type of COMEBACKS) window.addEventListener(type, this.onComeback);
@@ -232,6 +238,14 @@ export class WebAudioSoundPlayer implements SoundPlayer {
 
   isMuted(): boolean {
     return this.muted;
+  }
+
+  setVolume(group: VolumeGroup, gain: number): void {
+    if (this.released) return;
+    const param = this.groups[group].gain;
+    const now = this.context.currentTime;
+    param.cancelScheduledValues(now);
+    param.setTargetAtTime(Math.max(0, Math.min(1, gain)), now, MUTE_TIME_CONSTANT);
   }
 
   voices(): VoiceInfo[] {
@@ -378,7 +392,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
         node = panner;
         nodes.push(panner);
       }
-      node.connect(this.output);
+      node.connect(this.groups[volumeGroupOf(voice.name)]);
       if (voice.loop) {
         // loop between the sound's own ends, so encoder padding never plays
         source.loop = true;

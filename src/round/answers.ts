@@ -10,12 +10,13 @@ import { group, onTap, wait, type RuleDef } from '../frame/rules.ts';
 import { frameTimeline } from '../frame/timeline.ts';
 import { playOnce } from '../sound/playback.ts';
 import type { Game } from '../types.ts';
-import { hideBoard, holdsAnswer, moveBanner, questionOpen } from './board.ts';
+import { hideBoard, holdsAnswer, markWrongChoice, moveBanner, questionOpen } from './board.ts';
 import { CHOSEN_FRAME, OPTIONS, type OptionRow } from './game-objects.ts';
 import { lossEnding, WRONG_ANSWER } from './loss-ending.ts';
 import { levelSettingsRules, nextQuestion } from './next-question.ts';
 import { BANNER_HOLD, NEXT_REVEAL, RIGHT_FLASH, SUSPENSE } from './pacing.ts';
 import { wonMoneyText } from './prize-ladder.ts';
+import { keepResult, WON } from './result.ts';
 
 const [A, B, C, D] = OPTIONS;
 
@@ -38,7 +39,10 @@ export const WIN_COUNT = 12;
 function wrongAnswer(row: AnswerRow): RuleDef<Game> {
   return {
     when: (g) => !holdsAnswer(g, row.option),
-    do: (g) => playOnce(g.sound, 'yanlis (2)'),
+    do: (g) => {
+      playOnce(g.sound, 'yanlis (2)');
+      markWrongChoice(g, row.option);
+    },
     then: lossEnding(WRONG_ANSWER, row.others),
   };
 }
@@ -79,5 +83,11 @@ export const answerRules: readonly RuleDef<Game>[] = group<Game>('dogrumu?', ANS
 
 /** Sees the twelfth right answer within a tick of its count; that answer's flash and banner never show. */
 export const winCheckRules: readonly RuleDef<Game>[] = group<Game>('1milyonbilme', [
-  { when: (g) => g.state.milyonicinsayac === WIN_COUNT, do: (g) => g.goTo('Layout 2') },
+  {
+    when: (g) => g.state.milyonicinsayac === WIN_COUNT,
+    do: (g) => {
+      keepResult(g, WON);
+      g.goTo('Layout 2');
+    },
+  },
 ]);

@@ -8,12 +8,26 @@ import type { Sequence } from '../frame/sequences.ts';
 import { ANSWER_FIELD, draw, field, QUESTION_FIELD } from '../questions/format.ts';
 import { tierTable } from '../questions/load-rule.ts';
 import type { Game } from '../types.ts';
-import { OPTIONS, QUESTION_BOARD, type OptionRow } from './game-objects.ts';
+import { BOARD_MARKS, OPTIONS, QUESTION_BOARD, type OptionRow } from './game-objects.ts';
 import { REBUILD_STEP, type Reveal } from './pacing.ts';
 import { BANNER_SPOTS, type BannerSpot } from './places.ts';
 
 export function hideBoard(g: Game): void {
-  for (const kind of QUESTION_BOARD) g.kind(kind).hide();
+  for (const kind of [...QUESTION_BOARD, ...BOARD_MARKS]) g.kind(kind).hide();
+}
+
+/**
+ * From an option plate's centre towards its right end, where the correct frame draws its tick; a
+ * little short of the tick's own place, so the option's keycap beside it stays clear.
+ */
+export const MARK_OFFSET = 126;
+
+/** The cross over a wrongly chosen option, so the verdict does not rest on colour alone. */
+export function markWrongChoice(g: Game, option: OptionRow): void {
+  const plate = g.kind(option.background);
+  g.kind('crossMark')
+    .moveTo(plate.x + MARK_OFFSET, plate.y)
+    .show();
 }
 
 /** `rastgele` = int(random(0, 10 + `eksorlar`)). */

@@ -50,6 +50,9 @@ export const boardObjects = [
   text('Asari4', 469, 343, 34, 24, 'D:', letter(29)),
   text('sure', 419, 297, 57, 51, '30', bold(25.8, { z: 26 })),
   sprite('surearkasi', 419, 293, 57.13, 57.13, { z: 11 }),
+  // Over a wrongly chosen option at its verdict, where the correct one shows its tick; the rules
+  // place it. Over the option texts, under everything else.
+  sprite('crossMark', 0, 0, 38, 38, { z: 18.5, visible: false }),
 ] satisfies readonly ObjectData[];
 
 export const topBarObjects = [
@@ -220,6 +223,9 @@ export const CONFIRMATION_PANEL = [
   'Eminim',
   'Eminyazi',
 ] as const;
+
+/** Hidden with the board, and no one of its fifteen: shown only over a wrong choice. */
+export const BOARD_MARKS = ['crossMark'] as const;
 
 /** Frames of an option background. */
 export const IDLE_FRAME = 0;

@@ -10,12 +10,14 @@ import type { Sequence } from '../frame/sequences.ts';
 import { frameTimeline } from '../frame/timeline.ts';
 import { wait } from '../frame/rules.ts';
 import { str } from '../frame/values.ts';
+import type { RoundResult } from '../record/result.ts';
 import type { Game, ScreenName } from '../types.ts';
 import { hideBoard, holdsAnswer, moveBanner } from './board.ts';
 import { CONFIRMATION_PANEL, type OptionRow } from './game-objects.ts';
 import { BANNER_HOLD, CORRECT_FLASH, LOSS_BOARD_HOLD, WITHDRAWAL_PANEL_HOLD } from './pacing.ts';
 import type { BannerSpot } from './places.ts';
 import { keptAmount, ladderPrize, lostMoneyText, timedOutMoneyText, wonMoneyText } from './prize-ladder.ts';
+import { keepResult, paidResult } from './result.ts';
 import type { RoundEnding } from './state.ts';
 
 export interface LossEnding {
@@ -32,6 +34,8 @@ export interface LossEnding {
   readonly hold: number;
   /** Where the round ends, decided when it pays. */
   readonly screen: (g: Game) => ScreenName;
+  /** How the round ended and what it paid, read just after it pays; kept when the screen changes. */
+  readonly result: (g: Game) => RoundResult;
 }
 
 /** The amount of the safe level, held as its digits for this one step; the ladder puts the prize text back. */
@@ -45,6 +49,7 @@ export const WRONG_ANSWER: LossEnding = {
   spot: 'board',
   hold: BANNER_HOLD,
   screen: () => 'reklam',
+  result: (g) => paidResult(g, 'wrong', g.state.sorukac),
 };
 
 /**
@@ -57,6 +62,7 @@ export const TIMEOUT: LossEnding = {
   ...WRONG_ANSWER,
   pay: (g) => timedOutMoneyText(payKept(g)),
   screen: (g) => TIMEOUT_ENDINGS[g.state.baraj] ?? 'reklam',
+  result: (g) => paidResult(g, 'timeout', g.state.sorukac),
 };
 
 /**
@@ -74,6 +80,8 @@ export const WITHDRAWAL: LossEnding = {
   spot: 'confirmation',
   hold: BANNER_HOLD,
   screen: () => 'baslangic',
+  // At the question after the last one answered right, whatever number the board shows by then.
+  result: (g) => paidResult(g, 'withdrew', g.state.milyonicinsayac + 1),
 };
 
 function* ending(g: Game, row: LossEnding): Sequence {
@@ -82,8 +90,10 @@ function* ending(g: Game, row: LossEnding): Sequence {
   row.clear(g);
   const screen = row.screen(g);
   g.kind('para').setText(row.pay(g));
+  const result = row.result(g);
   moveBanner(g, row.spot);
   yield wait(row.hold);
+  keepResult(g, result);
   g.goTo(screen);
 }
 

@@ -1,7 +1,10 @@
+import type { RoundResult } from '../record/result.ts';
+
 /**
  * The round state: the game's global variables. They live for the whole run, survive every
  * screen change, and go back to these start values only when the game screen's start rule resets
- * them. Names are the game's own (Turkish) words, except `ending`, the one variable added beside them.
+ * them. Names are the game's own (Turkish) words, except `ending` and `result`, the two variables added
+ * beside them.
  */
 
 /**
@@ -42,6 +45,8 @@ export interface RoundState {
   seyircid: number;
   /** The ending under way; a withdrawal is refused once the round is lost, and the countdown stops with it. */
   ending: RoundEnding;
+  /** How the round ended and what it paid, kept as its screen change is asked for; null until then. */
+  result: RoundResult | null;
 }
 
 export function roundStart(): RoundState {
@@ -63,5 +68,6 @@ export function roundStart(): RoundState {
     seyircic: 0,
     seyircid: 0,
     ending: '',
+    result: null,
   };
 }

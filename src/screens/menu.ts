@@ -3,8 +3,11 @@ import { rigidBodies } from '../frame/bodies.ts';
 import { group, onCollision, onStart, onTap, wait } from '../frame/rules.ts';
 import { sprite, text, type LayerData } from '../frame/screen.ts';
 import { frameTimeline, type FrameStep } from '../frame/timeline.ts';
+import { packColour } from '../frame/values.ts';
+import { recordLine } from '../record/result.ts';
 import { playOnce } from '../sound/playback.ts';
 import type { Game, GameScreen } from '../types.ts';
+import { volumePanelKeys, volumePanelObjects, volumePanelRules } from './volume-panel.ts';
 import { SCREEN_WORLD } from './world.ts';
 
 /** What the three bodies share. */
@@ -22,6 +25,7 @@ const rigid = (type: BodySettings['type'], shape: BodySettings['shape']): BodySe
 });
 
 const LABEL_FONT = { size: 24, bold: true };
+const PALE = packColour(236, 228, 255);
 
 export const menuLayers = [
   {
@@ -42,6 +46,9 @@ export const menuLayers = [
       text('baslayazi3', 427, 369, 196, 75, 'EXIT', { font: LABEL_FONT, body: rigid('static', 'box') }),
       sprite('pelmoraanasayfa', 427, 25, 151.59, 151.59, { body: rigid('dynamic', 'circle') }),
       sprite('sound', 65.48, 56.86, 56, 56, { frame: 0 }),
+      ...volumePanelObjects,
+      // The last and the best result, quietly under the buttons.
+      text('recordLine', 427, 430, 820, 28, '', { font: { size: 11.5, bold: true }, colour: PALE, halo: true }),
     ],
   },
 ] satisfies LayerData[];
@@ -71,9 +78,10 @@ export const menuScreen: GameScreen = {
   keys: [
     { keys: ['Enter', ' '], kind: 'baslayazi', badge: { label: 'Enter', at: [0, 48] } },
     { keys: ['m'], kind: 'sound', badge: { label: 'M', at: [36, 24] } },
+    ...volumePanelKeys,
   ],
   keyNote: {
-    text: 'Keys: Enter plays · M sound · A–D or 1–4 answer · F 50:50 · V audience · P phone · W withdraw',
+    text: 'Keys: Enter plays · M sound · S volume · A–D or 1–4 answer · F 50:50 · V audience · P phone · W withdraw',
     at: [427, 462],
   },
   rules: [
@@ -130,5 +138,12 @@ export const menuScreen: GameScreen = {
         g.sound.setMuted(toggle.frame === 1);
       },
     }),
+    onStart({
+      do: (g) => {
+        const { played, last, best } = g.services.record;
+        g.kind('recordLine').setText(recordLine(played, last, best));
+      },
+    }),
+    ...volumePanelRules,
   ],
 };

@@ -20,7 +20,8 @@ export const winLayers = [
     name: 'Layer 1',
     objects: [
       sprite('pelmoroarka', 427, 241, 606, 105),
-      text('odulunuz', 427, 246, 567, 144, 'Your Money: 1.000.000 $', { font: { size: 28.2, bold: true } }),
+      // The halo keeps the line readable through its flashes, the blue one on the deep plate too.
+      text('odulunuz', 427, 246, 567, 144, 'Your Money: 1.000.000 $', { font: { size: 28.2, bold: true }, halo: true }),
       // Also the pattern every coin made at run time is copied from.
       sprite('dolar', 432, -2, 25, 25, { angle: Math.PI / 2, motion: { speed: 50 } }),
     ],

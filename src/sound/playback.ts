@@ -1,5 +1,6 @@
 import type { SoundName } from './catalogue.ts';
 import type { SoundPlayer } from './player.ts';
+import type { VolumeGroup } from './volume.ts';
 
 /** The tags the rules stop sounds by. */
 export type PlaybackTag = 'sure' | 'sonlar' | 'seyir' | 'tel' | 'basla';
@@ -11,30 +12,39 @@ export interface SoundUse {
   readonly volumeDb: number;
   /** The empty tag for sounds nothing stops early. */
   readonly tag: PlaybackTag | '';
+  /** Which of the player's volume settings it follows. */
+  readonly group: VolumeGroup;
 }
 
-const once = (tag: PlaybackTag | '' = '', volumeDb = 0) => ({ loop: false, volumeDb, tag }) as const;
-const looping = <Tag extends PlaybackTag>(tag: Tag) => ({ loop: true, volumeDb: 0, tag }) as const;
+const once = (group: VolumeGroup, tag: PlaybackTag | '' = '', volumeDb = 0) =>
+  ({ loop: false, volumeDb, tag, group }) as const;
+const looping = <Tag extends PlaybackTag>(tag: Tag) => ({ loop: true, volumeDb: 0, tag, group: 'music' }) as const;
 
 /**
  * Every sound as the rules play it. Each is centred; only the menu music plays below its file's
- * level. A sound's volume is changed here.
+ * level. A sound's volume is changed here. The loops, the menu music and the fanfare are music;
+ * the rest are effects.
  */
 export const SOUND_USES = {
-  '50_50': once(),
-  dogru: once(),
-  tiklama: once(),
-  'yanlis (2)': once(),
+  '50_50': once('effects'),
+  dogru: once('effects'),
+  tiklama: once('effects'),
+  'yanlis (2)': once('effects'),
   seyirci: looping('seyir'),
   sonsorular: looping('sonlar'),
-  'telefon arama': once('tel'),
-  'soru-baslama': once(),
+  'telefon arama': once('effects', 'tel'),
+  'soru-baslama': once('effects'),
   sure: looping('sure'),
-  baslangic: once('basla', -15),
-  cevaptel: once(),
-  seyircison: once(),
-  kazandi: once(),
+  baslangic: once('music', 'basla', -15),
+  cevaptel: once('effects'),
+  seyircison: once('effects'),
+  kazandi: once('music'),
 } as const satisfies Record<SoundName, SoundUse>;
+
+/** The volume setting a sound follows; effects for a name the game does not ship. */
+export function volumeGroupOf(name: string): VolumeGroup {
+  return (SOUND_USES as Record<string, SoundUse>)[name]?.group ?? 'effects';
+}
 
 type Uses = typeof SOUND_USES;
 /** The sounds that play to their own end. */

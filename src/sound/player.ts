@@ -1,5 +1,6 @@
 import type { SoundName } from './catalogue.ts';
 import type { PlaybackTag } from './playback.ts';
+import type { VolumeGroup } from './volume.ts';
 
 /** One playing instance of a sound, as the automation interface and tests see it. */
 export interface VoiceInfo {
@@ -36,6 +37,11 @@ export interface SoundPlayer {
   /** While muted nothing is heard; muting neither stops nor starts voices. */
   setMuted(on: boolean): void;
   isMuted(): boolean;
+  /**
+   * Scales every voice of the group, playing or to come, by a gain from 0 to 1, under the mute and
+   * over each voice's own volume. Which group a sound is in is the sound table's.
+   */
+  setVolume(group: VolumeGroup, gain: number): void;
   /** The voices playing now. */
   voices(): VoiceInfo[];
   /** Called once per tick with the game time, so players that model playback can end finished voices. */

@@ -2,6 +2,7 @@ import { soundLength } from './catalogue.ts';
 import type { SoundName } from './catalogue.ts';
 import type { PlaybackTag } from './playback.ts';
 import type { SoundPlayer, VoiceInfo, VoiceRequest } from './player.ts';
+import type { VolumeGroup } from './volume.ts';
 
 /** The recording player keeps at least this many of the latest calls, and never more than twice it. */
 export const LOG_WINDOW = 50_000;
@@ -12,7 +13,8 @@ export type SoundCall =
   | { time: number; op: 'stopTag'; tag: PlaybackTag }
   | { time: number; op: 'stopAll' }
   | { time: number; op: 'setMuted'; on: boolean }
-  | { time: number; op: 'isMuted'; result: boolean };
+  | { time: number; op: 'isMuted'; result: boolean }
+  | { time: number; op: 'setVolume'; group: VolumeGroup; gain: number };
 
 interface Voice extends VoiceRequest {
   start: number;
@@ -32,6 +34,7 @@ export class RecordingSoundPlayer implements SoundPlayer {
   private calls: SoundCall[] = [];
   private live: Voice[] = [];
   private muted = false;
+  private readonly gains: Record<VolumeGroup, number> = { music: 1, effects: 1 };
   private now = 0;
 
   /**
@@ -67,6 +70,16 @@ export class RecordingSoundPlayer implements SoundPlayer {
   isMuted(): boolean {
     this.record({ time: this.now, op: 'isMuted', result: this.muted });
     return this.muted;
+  }
+
+  setVolume(group: VolumeGroup, gain: number): void {
+    this.record({ time: this.now, op: 'setVolume', group, gain });
+    this.gains[group] = gain;
+  }
+
+  /** The gain the group was last set to; a test's reading, not the game's. */
+  volume(group: VolumeGroup): number {
+    return this.gains[group];
   }
 
   /** The latest calls, oldest first. */

@@ -12,6 +12,7 @@ export class SilentSoundPlayer implements SoundPlayer {
   isMuted(): boolean {
     return this.muted;
   }
+  setVolume(): void {}
   voices(): VoiceInfo[] {
     return [];
   }

@@ -6,6 +6,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { Automation } from '../../src/platform/automation.ts';
 import { serveStatic } from '../../tools/static-server.ts';
 import { chromiumPath, describeBrowser, sharedBrowser, stopBrowser, withPage } from './harness.ts';
+import { QUIET_CHROMIUM } from '../../tools/chromium.ts';
 
 afterAll(stopBrowser);
 
@@ -167,7 +168,7 @@ describeBrowser('the game as a phone app', () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath!,
       headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: [...QUIET_CHROMIUM],
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());

@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { describe } from 'vitest';
-import { findChromium } from '../../tools/chromium.ts';
+import { findChromium, QUIET_CHROMIUM } from '../../tools/chromium.ts';
 import { serveStatic } from '../../tools/static-server.ts';
+import type { Automation } from '../../src/platform/automation.ts';
 
 export const chromiumPath = findChromium();
 
@@ -49,15 +50,7 @@ async function start(): Promise<{ browser: Browser; url: string }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath!,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...QUIET_CHROMIUM, '--autoplay-policy=no-user-gesture-required'],
   });
   shared = { browser, server, url };
   return shared;
@@ -97,4 +90,16 @@ export async function withPage<T>(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Runs a function in the page against the game's automation interface. The function travels as
+ * its source, so it may use only its two arguments, never what it closes over here.
+ */
+export function inGame(page: Page) {
+  return <T>(fn: (p: Automation, arg: unknown) => T | Promise<T>, arg?: unknown) =>
+    page.evaluate(({ src, a }) => new Function('p', 'a', `return (${src})(p, a)`)(window.pelmora, a), {
+      src: fn.toString(),
+      a: arg,
+    }) as Promise<T>;
 }

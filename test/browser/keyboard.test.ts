@@ -2,7 +2,7 @@ import axe from 'axe-core';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, stopBrowser, withPage, inGame } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -17,11 +17,7 @@ const OPTION_KINDS = ['a', 'b', 'c', 'd'];
 
 /** The game in the page, played with real key events; the automation interface only reads and steps time. */
 function keyboardPlayer(page: Page) {
-  const run = <T>(fn: (p: Automation, arg: unknown) => T | Promise<T>, arg?: unknown) =>
-    page.evaluate(({ src, a }) => new Function('p', 'a', `return (${src})(p, a)`)(window.pelmora, a), {
-      src: fn.toString(),
-      a: arg,
-    }) as Promise<T>;
+  const run = inGame(page);
   const game = {
     screen: () => run((p) => p.screen()),
     state: () => run((p) => p.state()),

@@ -8,7 +8,7 @@ import type { Automation } from '../../src/platform/automation.ts';
 import { cssFont } from '../../src/platform/renderer.ts';
 import { OPTIONS } from '../../src/round/game-objects.ts';
 import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, stopBrowser, withPage, inGame } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -81,11 +81,7 @@ const inside = (inner: Box, outer: Box) =>
   inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
 
 function player(page: Page) {
-  const run = <T>(fn: (p: Automation, arg: unknown) => T | Promise<T>, arg?: unknown) =>
-    page.evaluate(({ src, a }) => new Function('p', 'a', `return (${src})(p, a)`)(window.pelmora, a), {
-      src: fn.toString(),
-      a: arg,
-    }) as Promise<T>;
+  const run = inGame(page);
   const object = (kind: string) => run((p, a) => p.objects(a as string)[0], kind) as Promise<ObjectRow | undefined>;
   return {
     object,

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, stopBrowser, withPage, inGame } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -13,11 +13,7 @@ declare global {
 
 /** Drives the game in the page through its automation interface. */
 function player(page: Page) {
-  const run = <T>(fn: (p: Automation, arg: unknown) => T | Promise<T>, arg?: unknown) =>
-    page.evaluate(({ src, a }) => new Function('p', 'a', `return (${src})(p, a)`)(window.pelmora, a), {
-      src: fn.toString(),
-      a: arg,
-    }) as Promise<T>;
+  const run = inGame(page);
   return {
     screen: () => run((p) => p.screen()),
     advance: (s: number) => run((p, a) => p.advance(a as number), s),

@@ -86,6 +86,19 @@ describeBrowser('sound in the browser', () => {
     });
   });
 
+  it('sets the music and the effects apart, neither stopping a voice', async () => {
+    await withPage(async (page) => {
+      await load(page);
+      const r = await page.evaluate(() => window.soundTest.groups());
+      expect(r.music).toBeGreaterThan(0.01);
+      expect(r.musicOff).toBeLessThan(1e-4);
+      expect(r.effect).toBeGreaterThan(0.01);
+      expect(r.bothOff).toBeLessThan(1e-4);
+      expect(r.musicBack).toBeGreaterThan(0.01);
+      expect(r.voices).toEqual(['sure', 'telefon arama']);
+    });
+  });
+
   it('starts a voice asked for before its file decoded once the file is in', async () => {
     await withPage(async (page) => {
       await load(page);

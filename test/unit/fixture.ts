@@ -39,6 +39,9 @@ export class CallLog implements SoundPlayer {
   isMuted() {
     return this.muted;
   }
+  setVolume(group: string, gain: number) {
+    this.calls.push(`volume ${group} ${gain}`);
+  }
   voices(): VoiceInfo[] {
     return [];
   }

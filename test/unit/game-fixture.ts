@@ -5,6 +5,7 @@ import { memoryFiles, type FileSource } from '../../src/frame/files.ts';
 import { seededRandom, type RandomSource } from '../../src/frame/random.ts';
 import { createGame } from '../../src/game.ts';
 import { noGameServices } from '../../src/platform/game-services.ts';
+import { memoryStorage, type DeviceStorage } from '../../src/record/storage.ts';
 import { screens } from '../../src/screens.ts';
 import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
 import type { GameApp, GameTypes, ScreenName } from '../../src/types.ts';
@@ -41,6 +42,8 @@ export interface StartOptions {
   sound?: RecordingSoundPlayer;
   /** A screen to go to on the first tick, in place of the splash screen's road. */
   screen?: ScreenName;
+  /** The device's storage; an empty one in memory unless told. */
+  storage?: DeviceStorage;
 }
 
 export interface StartedGame {
@@ -63,6 +66,7 @@ export function startGame({
   readPatienceMs,
   sound = new RecordingSoundPlayer(),
   screen,
+  storage = memoryStorage(),
 }: StartOptions = {}): StartedGame {
   if (screen !== undefined && !screens.some((s) => s.name === screen)) throw new Error(`no screen named ${screen}`);
   const app = createGame({
@@ -71,6 +75,7 @@ export function startGame({
     files: fileSource ?? (files ? memoryFiles(files) : publicFiles),
     random: random ?? seededRandom(seed),
     services: { gameServices: noGameServices },
+    storage,
     onError: (error) => {
       throw error;
     },

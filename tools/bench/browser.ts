@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { serveStatic } from '../static-server.ts';
 import { figure, type Figure } from './stats.ts';
 import { playTo, untilScreen } from './page-play.ts';
+import { QUIET_CHROMIUM } from '../chromium.ts';
 
 export const CPU_THROTTLE = 4;
 /** The build under test; `--dist=folder` measures another. */
@@ -39,12 +40,7 @@ export async function openBrowser(executablePath: string, dist = 'dist'): Promis
     executablePath,
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM,
       // Keep the page drawing at the display's rate however busy it is.
       '--disable-renderer-backgrounding',
       '--disable-background-timer-throttling',

@@ -12,6 +12,7 @@ import { onStart, wait, type RuleDef } from '../../src/frame/rules.ts';
 import { sprite, text, type ScreenData } from '../../src/frame/screen.ts';
 import { createGame } from '../../src/game.ts';
 import { noGameServices } from '../../src/platform/game-services.ts';
+import { memoryStorage } from '../../src/record/storage.ts';
 import { OPTIONS } from '../../src/round/game-objects.ts';
 import type { SoundPlayer } from '../../src/sound/player.ts';
 import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
@@ -31,6 +32,7 @@ function game(seed: number, sound: SoundPlayer = new SilentSoundPlayer()): Drive
     files,
     random: seededRandom(seed),
     services: { gameServices: noGameServices },
+    storage: memoryStorage(),
     onError: (error) => {
       throw error;
     },

@@ -78,6 +78,30 @@ export const api = {
     return { playing, muted, stopped };
   },
 
+  /** Music and effects through their own volumes: each turned off and the music back on. */
+  async groups() {
+    const player = new WebAudioSoundPlayer(base());
+    const level = listen(player);
+    await player.ready;
+    const after = async (ms: number) => {
+      await sleep(ms);
+      return level();
+    };
+    player.play('sure', true, 0, 0, 'sure');
+    const music = await after(300);
+    player.setVolume('music', 0);
+    const musicOff = await after(300);
+    player.play('telefon arama', false, 0, 0, 'tel');
+    const effect = await after(200);
+    player.setVolume('effects', 0);
+    const bothOff = await after(300);
+    player.setVolume('music', 1);
+    const musicBack = await after(300);
+    const voices = player.voices().map((v) => v.name);
+    player.release();
+    return { music, musicOff, effect, bothOff, musicBack, voices };
+  },
+
   /** Loads with whatever the page's routes serve, then asks for every sound once. */
   async playAll() {
     const player = new WebAudioSoundPlayer(base());

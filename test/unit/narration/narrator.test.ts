@@ -5,6 +5,7 @@ import { memoryFiles } from '../../../src/frame/files.ts';
 import { seededRandom } from '../../../src/frame/random.ts';
 import { createGame } from '../../../src/game.ts';
 import { noGameServices } from '../../../src/platform/game-services.ts';
+import { memoryStorage } from '../../../src/record/storage.ts';
 import { RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
 import { narrate } from '../../../src/narration/narrator.ts';
 import { OPTIONS } from '../../../src/round/game-objects.ts';
@@ -114,7 +115,7 @@ describe('the narrator', () => {
     driver.advance(TICK);
     expect(texts(heard)).toEqual([
       'Pelmora.',
-      'Main menu. Play: Enter or Space. Sound on or off: M.',
+      'Main menu. Play: Enter or Space. Sound on or off: M. Volume: S.',
       'Sound is on.',
       'Sound is off.',
     ]);
@@ -154,6 +155,7 @@ describe('the narrator', () => {
       files: memoryFiles({}),
       random: seededRandom(1),
       services: { gameServices: noGameServices },
+      storage: memoryStorage(),
       onError: (e) => errors.push(e),
     });
     const driver = new Driver(app);

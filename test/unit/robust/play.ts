@@ -14,6 +14,7 @@ import { seededRandom } from '../../../src/frame/random.ts';
 import { onView } from '../../../src/frame/view.ts';
 import { createGame } from '../../../src/game.ts';
 import { noGameServices } from '../../../src/platform/game-services.ts';
+import { memoryStorage } from '../../../src/record/storage.ts';
 import {
   keptAmount,
   lostMoneyText,
@@ -142,6 +143,7 @@ class Watched {
       files,
       random: seededRandom(run.seed),
       services: { gameServices: noGameServices },
+      storage: memoryStorage(),
       onError: (error) => {
         throw error;
       },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sprites } from '../../../src/assets/sprites.ts';
 import { BANNER_SPOTS } from '../../../src/round/places.ts';
 import { moveBanner } from '../../../src/round/board.ts';
 import type { KindName } from '../../../src/types.ts';
@@ -95,8 +96,26 @@ describe('the game screen', () => {
     expect(layer.indexOf('odularka')).toBeGreaterThan(layer.indexOf('surearkasi'));
     expect(round.app.screen.layers.map((l) => [l.name, l.opaque, l.objects.length])).toEqual([
       ['bg', false, 4],
-      ['Layer 0', false, 55],
+      ['Layer 0', false, 56],
       ['emin', false, 6],
     ]);
+  });
+
+  it.each([
+    ['jokerlerarka', 'telefon'],
+    ['jokerlerarka2', 'yariya'],
+    ['jokerlerarka3', 'seyirci'],
+  ] as const)('draws the lifeline row %s whole inside the view, its label clear of the bevel', (plate, label) => {
+    const round = startRound();
+    const o = round.app.screen.context.kind(plate).all[0]!;
+    const f = sprites[plate]!.frames[0]!;
+    // The drawn outline in world x: its rightmost point, and the inner end of the left bevel.
+    const worldX = (fx: number) => o.x + (fx - o.originX) * o.width;
+    const xs = f.polygon!.map(([x]) => x + f.origin![0]);
+    const tip = worldX(Math.max(...xs));
+    const bevel = worldX(Math.min(...xs.filter((x) => x > 0.01)));
+    expect(o.x + (1 - o.originX) * o.width).toBeGreaterThan(854);
+    expect(tip).toBeLessThanOrEqual(854 - 3);
+    expect(box(round, label)[0]).toBeGreaterThanOrEqual(bevel + 3);
   });
 });

@@ -6,6 +6,7 @@ import { seededRandom } from '../../../src/frame/random.ts';
 import { createGame } from '../../../src/game.ts';
 import { loadPhysics } from '../../../src/frame/bodies.ts';
 import type { GameServices } from '../../../src/screens/services.ts';
+import { memoryStorage } from '../../../src/record/storage.ts';
 import { RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
 import type { GameApp, GameTypes } from '../../../src/types.ts';
 import { startGame } from '../game-fixture.ts';
@@ -225,6 +226,7 @@ describe('main menu: game services', () => {
       files: memoryFiles({}),
       random: seededRandom(1),
       services: { gameServices: account },
+      storage: memoryStorage(),
       onError: (e) => {
         throw e;
       },

@@ -1,0 +1,79 @@
+/**
+ * How a round ended and what the player takes home, and the words the Go Home screen and the menu
+ * say about it. Amounts are whole dollars; they are shown in the ladder's money form ("1.000 $"),
+ * whichever of the round's three money texts the banner used.
+ */
+
+/** The four ways a round ends. */
+export type Ending = 'won' | 'wrong' | 'timeout' | 'withdrew';
+
+export const ENDINGS: readonly Ending[] = ['won', 'wrong', 'timeout', 'withdrew'];
+
+export interface RoundResult {
+  readonly ending: Ending;
+  /** The question the round ended on, 1 to 12. */
+  readonly question: number;
+  /** Dollars taken home. */
+  readonly amount: number;
+  /** The correct answer's text, after a wrong answer or a timeout. */
+  readonly answer?: string;
+}
+
+/** The most a round pays, and so the most a stored amount may be. */
+export const TOP_PRIZE = 1_000_000;
+
+/** Whole dollars in the ladder's form: thousands grouped with a point, a space, "$". */
+export function moneyText(amount: number): string {
+  const digits = String(Math.max(0, Math.trunc(Number.isFinite(amount) ? amount : 0)));
+  return digits.replace(/\B(?=(\d{3})+$)/g, '.') + ' $';
+}
+
+/** The dollars in a money text of any of the game's forms ("7.500 $", "1000"); 0 when there are none. */
+export function amountOf(text: string): number {
+  const digits = text.replace(/\D/g, '');
+  return digits === '' ? 0 : Number(digits);
+}
+
+/** The Go Home screen's line on how the round ended. */
+export function endingLine(result: RoundResult): string {
+  const answer = result.answer ? ` The right answer was “${result.answer}”.` : '';
+  switch (result.ending) {
+    case 'won':
+      return 'All twelve questions answered right!';
+    case 'wrong':
+      return `Wrong answer on question ${result.question}.${answer}`;
+    case 'timeout':
+      return `Time ran out on question ${result.question}.${answer}`;
+    case 'withdrew':
+      return `You withdrew at question ${result.question}.`;
+  }
+}
+
+/** The Go Home screen's line on the money. */
+export function takeHomeLine(result: RoundResult): string {
+  return `You take home ${moneyText(result.amount)}`;
+}
+
+/** A result in a few words, for the menu's line. */
+export function shortResult(result: RoundResult): string {
+  const money = moneyText(result.amount);
+  switch (result.ending) {
+    case 'won':
+      return `won ${money}`;
+    case 'wrong':
+      return `${money}, wrong on question ${result.question}`;
+    case 'timeout':
+      return `${money}, out of time on question ${result.question}`;
+    case 'withdrew':
+      return `${money}, withdrew at question ${result.question}`;
+  }
+}
+
+/** The menu's quiet line: the last round, the best, and how many rounds; empty before the first. */
+export function recordLine(played: number, last: RoundResult | null, best: RoundResult | null): string {
+  const parts: string[] = [];
+  if (last) parts.push(`Last round: ${shortResult(last)}`);
+  if (best) parts.push(`Best: ${moneyText(best.amount)}`);
+  if (played > 0) parts.push(played === 1 ? '1 round played' : `${played} rounds played`);
+  return parts.join('   ·   ');
+}

@@ -1,0 +1,119 @@
+/**
+ * The menu's volume settings: a button beside the sound toggle opens a small panel with a row for
+ * the music and one for the effects, each stepped from off to full with − and +. A step is heard
+ * at once, kept on the device, and applied under the mute, which the toggle still sets alone.
+ */
+
+import type { KeyBinding } from '../frame/keys.ts';
+import { onStart, onTap, type RuleDef } from '../frame/rules.ts';
+import { sprite, text, type ObjectData } from '../frame/screen.ts';
+import { playOnce } from '../sound/playback.ts';
+import { clampStep, stepGain, type VolumeGroup } from '../sound/volume.ts';
+import type { Game, KindName } from '../types.ts';
+
+export interface VolumeRow {
+  readonly group: VolumeGroup;
+  readonly label: 'musicLabel' | 'effectsLabel';
+  readonly title: string;
+  readonly down: 'musicDown' | 'effectsDown';
+  readonly steps: 'musicSteps' | 'effectsSteps';
+  readonly up: 'musicUp' | 'effectsUp';
+  /** Centre line of the row. */
+  readonly y: number;
+  /** The keys of − and +, which only count while the panel is open. */
+  readonly keys: readonly [string, string];
+}
+
+export const VOLUME_ROWS: readonly VolumeRow[] = [
+  {
+    group: 'music',
+    label: 'musicLabel',
+    title: 'Music',
+    down: 'musicDown',
+    steps: 'musicSteps',
+    up: 'musicUp',
+    y: 130,
+    keys: ['1', '2'],
+  },
+  {
+    group: 'effects',
+    label: 'effectsLabel',
+    title: 'Effects',
+    down: 'effectsDown',
+    steps: 'effectsSteps',
+    up: 'effectsUp',
+    y: 186,
+    keys: ['3', '4'],
+  },
+];
+
+/** Buttons of 48 world pixels: about a fingertip on a phone held in landscape. */
+const BUTTON = 48;
+const closed = { visible: false } as const;
+
+function rowObjects(row: VolumeRow) {
+  return [
+    text(row.label, 78, row.y, 80, 40, row.title, { font: { size: 14, bold: true }, align: { h: 'left' }, ...closed }),
+    sprite(row.down, 146, row.y, BUTTON, BUTTON, closed),
+    sprite(row.steps, 214, row.y, 72, 32, closed),
+    sprite(row.up, 278, row.y, BUTTON, BUTTON, closed),
+  ] as const satisfies readonly ObjectData[];
+}
+
+/** Drawn over the menu's top-left corner, clear of the Play plate and of the falling logo's path. */
+export const volumePanelObjects = [
+  sprite('settingsButton', 137, 56.86, 56, 56),
+  sprite('volumePanel', 170, 158, 292, 128, closed),
+  ...VOLUME_ROWS.flatMap(rowObjects),
+] as const satisfies readonly ObjectData[];
+
+const PANEL = ['volumePanel', ...VOLUME_ROWS.flatMap((r) => [r.label, r.down, r.steps, r.up])] as const;
+
+const isOpen = (g: Game) => g.kind('volumePanel').visible;
+
+function setOpen(g: Game, open: boolean): void {
+  for (const kind of PANEL) {
+    if (open) g.kind(kind).show();
+    else g.kind(kind).hide();
+  }
+}
+
+function change(g: Game, row: VolumeRow, by: number): void {
+  const { record } = g.services;
+  const step = clampStep(record.volume(row.group) + by);
+  if (step === record.volume(row.group)) return;
+  record.setVolume(row.group, step);
+  g.sound.setVolume(row.group, stepGain(step));
+  g.kind(row.steps).setFrame(step);
+  // The menu music already lets the player hear the music's level; an effect has to be played.
+  if (row.group === 'effects') playOnce(g.sound, 'tiklama');
+}
+
+function rowRules(row: VolumeRow): RuleDef<Game>[] {
+  // Hidden objects still take taps, so the steps count only while the panel is open.
+  return [
+    onTap(row.down, { when: isOpen, do: (g) => change(g, row, -1) }),
+    onTap(row.up, { when: isOpen, do: (g) => change(g, row, +1) }),
+  ];
+}
+
+/** Keycaps at each button's lower right; the legend shows them only while the panel is open. */
+const BADGE_AT = [22, 20] as const;
+
+export const volumePanelKeys: readonly KeyBinding<KindName>[] = [
+  { keys: ['s'], kind: 'settingsButton', badge: { label: 'S', at: [24, 24] } },
+  ...VOLUME_ROWS.flatMap((row) => [
+    { keys: [row.keys[0]], kind: row.down, badge: { label: row.keys[0], at: BADGE_AT } },
+    { keys: [row.keys[1]], kind: row.up, badge: { label: row.keys[1], at: BADGE_AT } },
+  ]),
+];
+
+export const volumePanelRules: readonly RuleDef<Game>[] = [
+  onStart({
+    do: (g) => {
+      for (const row of VOLUME_ROWS) g.kind(row.steps).setFrame(g.services.record.volume(row.group));
+    },
+  }),
+  onTap('settingsButton', { do: (g) => setOpen(g, !isOpen(g)) }),
+  ...VOLUME_ROWS.flatMap(rowRules),
+];
