@@ -38,9 +38,6 @@ export class Pictures {
   /** When the screen last changed, and since when it has not stood still, performance.now() ms. */
   private lastMotion = -Infinity;
   private motionSince = -Infinity;
-  /** The pictures of the screen on show, which it is about to draw (see soon). */
-  private urgent: Wanted[] = [];
-  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly baseUrl: string,
@@ -94,21 +91,6 @@ export class Pictures {
     this.lastMotion = now;
   }
 
-  /**
-   * The pictures the screen just entered draws: rasterised before all others and even while it
-   * moves, one per idle moment, since a frame within seconds needs them and would otherwise
-   * rasterise them itself.
-   */
-  soon(wanted: readonly Wanted[]): void {
-    this.urgent = [...wanted];
-    if (this.retry !== undefined) {
-      clearTimeout(this.retry);
-      this.retry = undefined;
-      this.scheduled = false;
-    }
-    this.schedule();
-  }
-
   /** The pictures and sizes the screens draw, rasterised ahead of need, first ones first. */
   prepare(wanted: readonly Wanted[]): void {
     this.wanted = wanted;
@@ -117,7 +99,7 @@ export class Pictures {
   }
 
   private schedule(): void {
-    if (this.scheduled || (this.next >= this.wanted.length && !this.urgent.length)) return;
+    if (this.scheduled || this.next >= this.wanted.length) return;
     this.scheduled = true;
     const idle = (globalThis as { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void) => number })
       .requestIdleCallback;
@@ -135,12 +117,6 @@ export class Pictures {
   }
 
   private prepareSome(more: () => boolean): void {
-    while (this.urgent.length && more()) {
-      const w = this.urgent.shift()!;
-      // One still on its way is left to the frame that draws it.
-      if (this.images.get(w.path)) this.bitmap(w.path, w.width * this.scale, w.height * this.scale);
-    }
-    if (this.urgent.length) return this.schedule();
     const now = performance.now();
     const moving = now - this.lastMotion < STILL_MS;
     if (moving && now - this.motionSince < MOTION_PATIENCE_MS) return this.retryLater(this.lastMotion + STILL_MS - now);
@@ -164,8 +140,7 @@ export class Pictures {
   private retryLater(ms: number): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    this.retry = setTimeout(() => {
-      this.retry = undefined;
+    setTimeout(() => {
       this.scheduled = false;
       this.schedule();
     }, ms);

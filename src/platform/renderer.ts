@@ -133,40 +133,16 @@ export class Renderer {
   prepare(layers: readonly LayerData[]): void {
     const wanted: Wanted[] = [];
     for (const layer of layers)
-      for (const row of layer.objects)
-        this.want(
-          wanted,
-          row.type,
-          row.kind,
-          row.width,
-          row.height,
-          row.type === 'particles' ? row.settings : undefined,
-        );
+      for (const row of layer.objects) {
+        if (row.type === 'sprite')
+          for (const f of this.sprites[row.kind]?.frames ?? [])
+            wanted.push({ path: f.image, width: row.width, height: row.height });
+        else if (row.type === 'particles') {
+          const f = this.sprites[row.settings.image]?.frames[0];
+          if (f) wanted.push({ path: f.image, width: row.settings.size, height: row.settings.size });
+        }
+      }
     this.pictures.prepare(wanted);
-  }
-
-  private want(
-    wanted: Wanted[],
-    type: string,
-    kind: string,
-    width: number,
-    height: number,
-    spray: { image: string; size: number } | undefined,
-  ): void {
-    if (type === 'sprite')
-      for (const f of this.sprites[kind]?.frames ?? []) wanted.push({ path: f.image, width, height });
-    else if (spray) {
-      const f = this.sprites[spray.image]?.frames[0];
-      if (f) wanted.push({ path: f.image, width: spray.size, height: spray.size });
-    }
-  }
-
-  /** On entering a screen: the pictures its objects draw, at their present sizes, come first. */
-  private prepareScene(scene: Scene): void {
-    const wanted: Wanted[] = [];
-    for (const layer of scene.layers)
-      for (const o of layer.objects) this.want(wanted, o.type, o.kind, o.width, o.height, o.particleSettings);
-    this.pictures.soon(wanted);
   }
 
   /** Sizes the canvas to the window at the device's pixel ratio. */
@@ -233,7 +209,6 @@ export class Renderer {
       view.top !== this.lastTop ||
       overlayKey !== this.lastOverlay;
     const whole = this.wholeNext || moved;
-    if (scene !== this.lastScene) this.prepareScene(scene);
     this.wholeNext = false;
     this.lastOverlay = overlayKey;
     this.lastScene = scene;
