@@ -4,15 +4,6 @@ export const BITMAP_PIXEL_BUDGET = 32_000_000;
 const PREPARED_SHARE = 0.5;
 /** Time one slice may spend rasterising ahead where the browser cannot say how idle it is, ms. */
 const SLICE_MS = 4;
-/**
- * Rasterising ahead waits until the screen has stood still this long, ms. One SVG rasterised in
- * idle time still takes longer than the gap between two frames on a slow phone, so inside a slide
- * it makes a frame late. Half a second, so that a short still stretch inside a motion (the splash's
- * faded-out last third of a second) does not count as stillness.
- */
-const STILL_MS = 500;
-/** After this long of unbroken motion it goes on anyway, one picture per idle moment: a screen may never stop, ms. */
-const MOTION_PATIENCE_MS = 4000;
 
 /** A picture wanted at a size of the world; its device size follows the fit of the moment. */
 export interface Wanted {
@@ -35,9 +26,6 @@ export class Pictures {
   private next = 0;
   private scheduled = false;
   private scale = 1;
-  /** When the screen last changed, and since when it has not stood still, performance.now() ms. */
-  private lastMotion = -Infinity;
-  private motionSince = -Infinity;
 
   constructor(
     private readonly baseUrl: string,
@@ -85,12 +73,6 @@ export class Pictures {
     this.schedule();
   }
 
-  /** A frame that changed the screen was drawn: rasterising ahead waits for it to stand still. */
-  moved(now: number): void {
-    if (now - this.lastMotion > STILL_MS) this.motionSince = now;
-    this.lastMotion = now;
-  }
-
   /** The pictures and sizes the screens draw, rasterised ahead of need, first ones first. */
   prepare(wanted: readonly Wanted[]): void {
     this.wanted = wanted;
@@ -117,11 +99,7 @@ export class Pictures {
   }
 
   private prepareSome(more: () => boolean): void {
-    const now = performance.now();
-    const moving = now - this.lastMotion < STILL_MS;
-    if (moving && now - this.motionSince < MOTION_PATIENCE_MS) return this.retryLater(this.lastMotion + STILL_MS - now);
-    let done = 0;
-    while (this.next < this.wanted.length && (moving ? done++ === 0 : more())) {
+    while (this.next < this.wanted.length && more()) {
       if (this.pixels > BITMAP_PIXEL_BUDGET * PREPARED_SHARE) return;
       const w = this.wanted[this.next]!;
       const img = this.images.get(w.path);
@@ -134,16 +112,6 @@ export class Pictures {
       if (img) this.bitmap(w.path, w.width * this.scale, w.height * this.scale);
     }
     this.schedule();
-  }
-
-  /** Asks again once the screen may have stood still long enough. */
-  private retryLater(ms: number): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    setTimeout(() => {
-      this.scheduled = false;
-      this.schedule();
-    }, ms);
   }
 
   private rasterise(img: HTMLImageElement, key: string, w: number, h: number): CanvasImageSource {

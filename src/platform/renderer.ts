@@ -203,12 +203,12 @@ export class Renderer {
     viewRect.bottom = Math.ceil((fit.top + VIEW_HEIGHT * fit.scale) * fit.dpr);
 
     const overlayKey = overlay?.key ?? '';
-    const moved =
+    const whole =
+      this.wholeNext ||
       scene !== this.lastScene ||
       view.left !== this.lastLeft ||
       view.top !== this.lastTop ||
       overlayKey !== this.lastOverlay;
-    const whole = this.wholeNext || moved;
     this.wholeNext = false;
     this.lastOverlay = overlayKey;
     this.lastScene = scene;
@@ -228,8 +228,6 @@ export class Renderer {
       }
     const damaged = this.damage.end();
     if (!whole && !damaged.length) return this.complete;
-    // A picture or font arriving redraws the frame too, but the game did not move.
-    if (moved || damaged.length) this.pictures.moved(performance.now());
 
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.save();
