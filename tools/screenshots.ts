@@ -235,17 +235,5 @@ for (const fit of [
   await context.close();
 }
 
-// The question preview for authors: the top of the shipped file, and its last section.
-{
-  const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
-  const page = await context.newPage();
-  await page.goto(`${url}preview.html`);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
-  await shot(page, 'preview', '01-shipped');
-  await page.selectOption('#section', '11');
-  await shot(page, 'preview', '02-section-11');
-  await context.close();
-}
-
 await browser.close();
 server.close();

@@ -103,3 +103,24 @@ export function inGame(page: Page) {
       a: arg,
     }) as Promise<T>;
 }
+
+/** The game's clock and screen, read and stepped in the page; the base of each test's player. */
+export function gameClock(page: Page) {
+  const run = inGame(page);
+  return {
+    run,
+    screen: () => run((p) => p.screen()),
+    advance: (s: number) => run((p, a) => p.advance(a as number), s),
+    /** Advances in small steps until the screen is the one named; the seconds it took, or -1. */
+    until: (name: string, max = 30) =>
+      run(
+        async (p, a) => {
+          const [want, limit] = a as [string, number];
+          let t = 0;
+          for (; p.screen() !== want && t < limit; t += 0.05) await p.advance(0.05);
+          return p.screen() === want ? t : -1;
+        },
+        [name, max],
+      ),
+  };
+}

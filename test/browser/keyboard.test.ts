@@ -2,7 +2,7 @@ import axe from 'axe-core';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage, inGame } from './harness.ts';
+import { describeBrowser, stopBrowser, withPage, gameClock } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -17,23 +17,12 @@ const OPTION_KINDS = ['a', 'b', 'c', 'd'];
 
 /** The game in the page, played with real key events; the automation interface only reads and steps time. */
 function keyboardPlayer(page: Page) {
-  const run = inGame(page);
+  const clock = gameClock(page);
+  const { run } = clock;
   const game = {
-    screen: () => run((p) => p.screen()),
+    ...clock,
     state: () => run((p) => p.state()),
     object: (kind: string) => run((p, k) => p.objects(k as string)[0], kind),
-    advance: (s: number) => run((p, a) => p.advance(a as number), s),
-    /** Advances in small steps until the screen is the one named; the seconds it took, or -1. */
-    until: (name: string, max = 30) =>
-      run(
-        async (p, a) => {
-          const [want, limit] = a as [string, number];
-          let t = 0;
-          for (; p.screen() !== want && t < limit; t += 0.05) await p.advance(0.05);
-          return p.screen() === want ? t : -1;
-        },
-        [name, max],
-      ),
     /** Runs until the question is open, and one tick more, as a finger would wait. */
     untilOpen: () =>
       run(async (p) => {

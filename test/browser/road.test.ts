@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage, inGame } from './harness.ts';
+import { describeBrowser, stopBrowser, withPage, gameClock } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -13,24 +13,10 @@ declare global {
 
 /** Drives the game in the page through its automation interface. */
 function player(page: Page) {
-  const run = inGame(page);
+  const clock = gameClock(page);
+  const { run } = clock;
   return {
-    screen: () => run((p) => p.screen()),
-    advance: (s: number) => run((p, a) => p.advance(a as number), s),
-    /** Advances in small steps until the screen is the one named; returns the seconds it took. */
-    until: (name: string, max = 30) =>
-      run(
-        async (p, a) => {
-          const [want, limit] = a as [string, number];
-          let t = 0;
-          while (p.screen() !== want && t < limit) {
-            await p.advance(0.05);
-            t += 0.05;
-          }
-          return p.screen() === want ? t : -1;
-        },
-        [name, max],
-      ),
+    ...clock,
     /** Waits for the question to open, then taps the right option (or a wrong one). */
     answer: (right: boolean) =>
       run(async (p, a) => {
