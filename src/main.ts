@@ -13,7 +13,8 @@ import { runLoop, type Loop } from './platform/loop.ts';
 import { keepOffline } from './platform/offline.ts';
 import { Renderer, type Overlay } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
-import { loadPhysics } from './frame/bodies.ts';
+import { loadPhysics, physicsWarmUp } from './frame/bodies.ts';
+import { inIdleTime } from './platform/idle.ts';
 import { noGameServices } from './platform/game-services.ts';
 import { deviceStorage } from './platform/storage.ts';
 import { keyBadges } from './frame/keys.ts';
@@ -109,6 +110,12 @@ async function boot(): Promise<void> {
     void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
   });
   renderer.prepare(screens.flatMap((s) => s.layers));
+  // Planck's first steps run cold: a throwaway copy of the menu's bodies warms it while the splash
+  // shows, so that the menu's first frames cost no more than its later ones.
+  void loadPhysics().then((ok) => {
+    const warmUp = ok && menu ? physicsWarmUp(menu.layers, sprites) : null;
+    if (warmUp) inIdleTime((more) => warmUp.run(more));
+  });
 
   // The first whole frame of each screen is marked on the page's timeline, where traces and the
   // start-up benchmarks find it: "screen baslangic" is the first frame a player sees.

@@ -1,6 +1,8 @@
 import type * as Planck from 'planck';
+import type { SpriteCatalogue } from './kinds.ts';
 import type { SceneObject } from './objects.ts';
-import type { System, SystemHost } from './screen.ts';
+import { Scene } from './scene.ts';
+import type { LayerData, System, SystemHost } from './screen.ts';
 
 /** A rigid body as a screen row's `body` describes it. */
 export interface BodySettings {
@@ -64,15 +66,16 @@ interface Binding {
   shownX: number;
   shownY: number;
   shownAngle: number;
-  /** The body before and after the latest solver step, in pixels, for drawing between steps. */
-  from: Pose;
-  to: Pose;
-}
-
-interface Pose {
-  x: number;
-  y: number;
-  angle: number;
+  /**
+   * The body before and after the latest solver step, in pixels, for drawing between steps. Plain
+   * fields written in place: two steps a tick would otherwise leave two objects a tick to collect.
+   */
+  fromX: number;
+  fromY: number;
+  fromAngle: number;
+  toX: number;
+  toY: number;
+  toAngle: number;
 }
 
 /**
@@ -102,22 +105,24 @@ export function rigidBodies(host: SystemHost): System {
   /** Rules may have moved, turned or removed objects since the last tick: the bodies follow. */
   const followObjects = (w: Planck.World) => {
     let staticMoved = false;
-    bindings = bindings.filter((b) => {
+    // Compacted in place, as this runs on every tick.
+    let kept = 0;
+    for (const b of bindings) {
       if (b.obj.removed) {
         w.destroyBody(b.body);
-        return false;
+        continue;
       }
+      bindings[kept++] = b;
       const o = b.obj;
       if (o.x !== b.shownX || o.y !== b.shownY || o.angle !== b.shownAngle) {
         b.body.setTransform({ x: o.x / PIXELS_PER_METRE, y: o.y / PIXELS_PER_METRE }, o.angle);
-        b.from = b.to = { x: o.x, y: o.y, angle: o.angle };
-        b.shownX = o.x;
-        b.shownY = o.y;
-        b.shownAngle = o.angle;
+        b.fromX = b.toX = b.shownX = o.x;
+        b.fromY = b.toY = b.shownY = o.y;
+        b.fromAngle = b.toAngle = b.shownAngle = o.angle;
         if (!b.dynamic) staticMoved = true;
       }
-      return true;
-    });
+    }
+    bindings.length = kept;
     // A ball resting on a body that turns must notice: sleeping bodies ignore static ones moving.
     if (staticMoved) for (const b of bindings) if (b.dynamic) b.body.setAwake(true);
   };
@@ -142,15 +147,17 @@ export function rigidBodies(host: SystemHost): System {
       for (const b of bindings) {
         if (!b.dynamic) continue;
         const o = b.obj;
-        o.x = b.from.x + (b.to.x - b.from.x) * t;
-        o.y = b.from.y + (b.to.y - b.from.y) * t;
-        o.angle = b.from.angle + (b.to.angle - b.from.angle) * t;
+        o.x = b.fromX + (b.toX - b.fromX) * t;
+        o.y = b.fromY + (b.toY - b.fromY) * t;
+        o.angle = b.fromAngle + (b.toAngle - b.fromAngle) * t;
         b.shownX = o.x;
         b.shownY = o.y;
         b.shownAngle = o.angle;
       }
-      for (const [a, b] of begun.values()) host.collision(a, b);
-      begun.clear();
+      if (begun.size) {
+        for (const [a, b] of begun.values()) host.collision(a, b);
+        begun.clear();
+      }
     },
     dispose() {
       // Dropping the world alone is not enough: planck keeps a little of every body that was never
@@ -162,10 +169,58 @@ export function rigidBodies(host: SystemHost): System {
   };
 }
 
+/** Game time the warm-up plays, 9 s: the menu's fall, blow, roll and drop out of view. */
+const WARM_UP_TICKS = 540;
+const WARM_UP_TICK = 1 / 60;
+/** Ticks from the first contact to a turned static body being levelled, as the menu's rule does. */
+const WARM_UP_LEVEL_AFTER = 6;
+
+/** A warm-up played in slices; `run` says whether it has finished. */
+export interface WarmUp {
+  run(more: () => boolean): boolean;
+}
+
+/**
+ * Planck runs cold: its first world, first steps and first contact cost a phone some 25 ms a frame
+ * (the JIT compiling them), where a warm step costs a fraction of one. A warm-up plays a throwaway
+ * world of the layers' bodies, on its own clock, through what the menu does to them (the fall, the
+ * blow, the tilted body levelled, the roll and the drop) while `more` says there is time, so the
+ * real menu's first frames cost what its later ones do. It touches nothing of any screen, and a
+ * world's steps depend only on that world, so the real one moves exactly as it would have. Null
+ * until the library has arrived.
+ */
+export function physicsWarmUp(layers: readonly LayerData[], sprites: SpriteCatalogue): WarmUp | null {
+  if (!planck) return null;
+  const objects = new Scene(layers, sprites, () => {}).all();
+  let tick = 0;
+  let contactTick = -1;
+  const world = rigidBodies({
+    objects: () => objects,
+    collision: () => {
+      if (contactTick < 0) contactTick = tick;
+    },
+  });
+  return {
+    run(more) {
+      while (tick < WARM_UP_TICKS && more()) {
+        if (contactTick >= 0 && tick === contactTick + WARM_UP_LEVEL_AFTER)
+          for (const o of objects) if (o.body?.type === 'static') o.angle = 0;
+        world.step(WARM_UP_TICK);
+        if (++tick === WARM_UP_TICKS) world.dispose?.();
+      }
+      return tick >= WARM_UP_TICKS;
+    },
+  };
+}
+
 function advancePose(b: Binding): void {
   const p = b.body.getPosition();
-  b.from = b.to;
-  b.to = { x: p.x * PIXELS_PER_METRE, y: p.y * PIXELS_PER_METRE, angle: b.body.getAngle() };
+  b.fromX = b.toX;
+  b.fromY = b.toY;
+  b.fromAngle = b.toAngle;
+  b.toX = p.x * PIXELS_PER_METRE;
+  b.toY = p.y * PIXELS_PER_METRE;
+  b.toAngle = b.body.getAngle();
 }
 
 function bind(lib: typeof Planck, world: Planck.World, obj: SceneObject, s: BodySettings): Binding {
@@ -186,7 +241,6 @@ function bind(lib: typeof Planck, world: Planck.World, obj: SceneObject, s: Body
       ? new lib.Circle(centre, obj.width / 2 / m)
       : new lib.Box(obj.width / 2 / m, obj.height / 2 / m, centre);
   body.createFixture(shape, { density: s.density, friction: s.friction, restitution: s.restitution });
-  const pose = { x: obj.x, y: obj.y, angle: obj.angle };
   return {
     obj,
     body,
@@ -194,7 +248,11 @@ function bind(lib: typeof Planck, world: Planck.World, obj: SceneObject, s: Body
     shownX: obj.x,
     shownY: obj.y,
     shownAngle: obj.angle,
-    from: pose,
-    to: pose,
+    fromX: obj.x,
+    fromY: obj.y,
+    fromAngle: obj.angle,
+    toX: obj.x,
+    toY: obj.y,
+    toAngle: obj.angle,
   };
 }
