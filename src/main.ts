@@ -17,7 +17,7 @@ import { loadPhysics, physicsWarmUp } from './frame/bodies.ts';
 import { inIdleTime } from './platform/idle.ts';
 import { noGameServices } from './platform/game-services.ts';
 import { deviceStorage } from './platform/storage.ts';
-import { keyBadges } from './frame/keys.ts';
+import { keyBadges, type Badge, type KeyNote } from './frame/keys.ts';
 import { narrate } from './narration/narrator.ts';
 import { soundNames, type SoundName } from './sound/catalogue.ts';
 import type { KindName } from './types.ts';
@@ -121,16 +121,23 @@ async function boot(): Promise<void> {
   // start-up benchmarks find it: "screen baslangic" is the first frame a player sees.
   const marked = new Set<string>();
   const desk = window.matchMedia?.('(hover: hover) and (pointer: fine)');
+  const overlay = (badges: readonly Badge[], note: KeyNote | undefined): Overlay => ({
+    key: badges.length || note ? JSON.stringify([badges, note]) : '',
+    draw: (ctx) => {
+      drawKeyBadges(ctx, badges);
+      if (note) drawKeyNote(ctx, note);
+    },
+  });
+  // Without keycaps the legend is the same on every frame of a screen: made once per note, not
+  // built and keyed afresh sixty times a second.
+  const noteOnly = new Map<KeyNote | undefined, Overlay>();
   const legend = (): Overlay => {
     const badges = keyed ? keyBadges(app.screen) : [];
     const note = app.screen.keyNote && (keyed || desk?.matches) ? app.screen.keyNote : undefined;
-    return {
-      key: badges.length || note ? JSON.stringify([badges, note]) : '',
-      draw: (ctx) => {
-        drawKeyBadges(ctx, badges);
-        if (note) drawKeyNote(ctx, note);
-      },
-    };
+    if (badges.length) return overlay(badges, note);
+    let made = noteOnly.get(note);
+    if (!made) noteOnly.set(note, (made = overlay(badges, note)));
+    return made;
   };
   const draw = () => {
     // Moving to a screen of another pixel density changes the ratio without a resize.

@@ -169,9 +169,14 @@ export function rigidBodies(host: SystemHost): System {
   };
 }
 
-/** Game time the warm-up plays, 9 s: the menu's fall, blow, roll and drop out of view. */
+/** Game time one play of the warm-up lasts, 9 s: the menu's fall, blow, roll and drop out of view. */
 const WARM_UP_TICKS = 540;
 const WARM_UP_TICK = 1 / 60;
+/**
+ * Plays of the warm-up, each on a world of its own. One play leaves the solver half-compiled: the
+ * JIT keeps optimising it through the menu's first second; three see it through.
+ */
+const WARM_UP_PLAYS = 3;
 /** Ticks from the first contact to a turned static body being levelled, as the menu's rule does. */
 const WARM_UP_LEVEL_AFTER = 6;
 
@@ -182,15 +187,32 @@ export interface WarmUp {
 
 /**
  * Planck runs cold: its first world, first steps and first contact cost a phone some 25 ms a frame
- * (the JIT compiling them), where a warm step costs a fraction of one. A warm-up plays a throwaway
- * world of the layers' bodies, on its own clock, through what the menu does to them (the fall, the
- * blow, the tilted body levelled, the roll and the drop) while `more` says there is time, so the
- * real menu's first frames cost what its later ones do. It touches nothing of any screen, and a
- * world's steps depend only on that world, so the real one moves exactly as it would have. Null
- * until the library has arrived.
+ * (the JIT compiling them), where a warm step costs a fraction of one. A warm-up plays throwaway
+ * worlds of the layers' bodies, on a clock of their own, through what the menu does to them (the
+ * fall, the blow, the tilted body levelled, the roll and the drop) while `more` says there is time,
+ * so that the real menu's first frames cost what its later ones do. It touches nothing of any
+ * screen, and a world's steps depend only on that world, so the real one moves exactly as it would
+ * have. Null until the library has arrived.
  */
 export function physicsWarmUp(layers: readonly LayerData[], sprites: SpriteCatalogue): WarmUp | null {
   if (!planck) return null;
+  let plays = 0;
+  let play: WarmUp | null = null;
+  return {
+    run(more) {
+      while (plays < WARM_UP_PLAYS && more()) {
+        play ??= warmUpPlay(layers, sprites);
+        if (play.run(more)) {
+          plays++;
+          play = null;
+        }
+      }
+      return plays >= WARM_UP_PLAYS;
+    },
+  };
+}
+
+function warmUpPlay(layers: readonly LayerData[], sprites: SpriteCatalogue): WarmUp {
   const objects = new Scene(layers, sprites, () => {}).all();
   let tick = 0;
   let contactTick = -1;
