@@ -5,7 +5,7 @@ import { FONT_STACK } from './fonts.ts';
 export const BADGE_HEIGHT = 15;
 const PADDING = 4;
 const LABEL_FONT = `bold 10px ${FONT_STACK}`;
-const NOTE_FONT = `bold 11px ${FONT_STACK}`;
+export const NOTE_FONT = `bold 11px ${FONT_STACK}`;
 
 /**
  * The key legend: small dark keycaps with an amber rim, drawn in world coordinates over the scene.
@@ -35,6 +35,17 @@ export function drawKeyBadges(ctx: CanvasRenderingContext2D, badges: readonly Ba
   ctx.restore();
 }
 
+/**
+ * The notes' widths, measured once each: a note is drawn on every frame its screen changes, and
+ * measuring a line that long costs a phone a tenth of a millisecond each time.
+ */
+const noteWidths = new Map<string, number>();
+
+/** A face that arrives changes the widths: they are measured again from the next frame on. */
+export function forgetKeyLegendWidths(): void {
+  noteWidths.clear();
+}
+
 /** The screen's keys in one quiet line, light on a dark band so it reads over any picture. */
 export function drawKeyNote(ctx: CanvasRenderingContext2D, note: KeyNote): void {
   ctx.save();
@@ -43,7 +54,9 @@ export function drawKeyNote(ctx: CanvasRenderingContext2D, note: KeyNote): void 
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   const [x, y] = note.at;
-  const width = ctx.measureText(note.text).width + 4 * PADDING;
+  let textWidth = noteWidths.get(note.text);
+  if (textWidth === undefined) noteWidths.set(note.text, (textWidth = ctx.measureText(note.text).width));
+  const width = textWidth + 4 * PADDING;
   ctx.beginPath();
   ctx.roundRect(x - width / 2, y - 10, width, 20, 10);
   ctx.fillStyle = 'rgba(12, 16, 40, 0.72)';
