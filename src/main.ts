@@ -3,15 +3,15 @@ import { createGame } from './game.ts';
 import { screens } from './screens.ts';
 import { sprites } from './assets/sprites.ts';
 import { fetchFiles } from './platform/files.ts';
-import { drawKeyBadges, drawKeyNote, forgetKeyLegendWidths, NOTE_FONT } from './platform/key-legend.ts';
+import { drawKeyBadges, drawKeyNote, forgetKeyLegendWidths } from './platform/key-legend.ts';
 import { listenForKeys } from './platform/keys.ts';
-import { loadFonts, warmFonts, type FontSample } from './platform/fonts.ts';
+import { loadFonts } from './platform/fonts.ts';
 import { listenForTaps } from './platform/input.ts';
 import { liveRegion } from './platform/mirror.ts';
 import { fullscreenOnFirstTouch, showEnded, watchUpright } from './platform/lifecycle.ts';
 import { runLoop, type Loop } from './platform/loop.ts';
 import { keepOffline } from './platform/offline.ts';
-import { cssFont, Renderer, type Overlay } from './platform/renderer.ts';
+import { Renderer, type Overlay } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics, physicsWarmUp } from './frame/bodies.ts';
 import { inIdleTime } from './platform/idle.ts';
@@ -20,27 +20,13 @@ import { deviceStorage } from './platform/storage.ts';
 import { keyBadges, type Badge, type KeyNote } from './frame/keys.ts';
 import { narrate } from './narration/narrator.ts';
 import { soundNames, type SoundName } from './sound/catalogue.ts';
-import { DEFAULT_FONT } from './frame/screen.ts';
-import type { GameScreen, KindName } from './types.ts';
+import type { KindName } from './types.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.
 const FIRST_PICTURES: readonly KindName[] = ['logo', 'logoShadow'];
 
 /** The menu's music and what every round plays; the lifelines' and the win screen's sounds come after. */
 const FIRST_SOUNDS: readonly SoundName[] = ['baslangic', 'soru-baslama', 'tiklama', 'sure', 'dogru', 'yanlis (2)'];
-
-/** Every font the menu draws in, with its texts (digits where a rule fills the text in). */
-function menuFonts(menu: GameScreen): FontSample[] {
-  const samples = menu.layers.flatMap((l) =>
-    l.objects.flatMap((row) => {
-      if (row.type !== 'text') return [];
-      const f = { ...DEFAULT_FONT, ...row.font };
-      return [{ font: cssFont(f.size, f.bold, f.italic, f.face), text: row.text || '0123456789 $' }];
-    }),
-  );
-  if (menu.keyNote) samples.push({ font: NOTE_FONT, text: menu.keyNote.text });
-  return samples;
-}
 
 async function boot(): Promise<void> {
   const canvas = document.querySelector<HTMLCanvasElement>('#game');
@@ -119,7 +105,7 @@ async function boot(): Promise<void> {
   // menu is ready when the splash ends; the faces, the sounds and the later screens follow.
   const menu = screens.find((s) => s.name === 'menu');
   void renderer.preload(menu?.layers.flatMap((l) => l.objects.map((o) => o.kind))).then(() => {
-    void loadFonts().then(() => warmFonts(menu ? menuFonts(menu) : []));
+    void loadFonts();
     sound.load?.(FIRST_SOUNDS);
     void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
   });

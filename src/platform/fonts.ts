@@ -1,6 +1,5 @@
 // The game's texts ask for Arial. Many phones have no Arial, so Arimo (metric-compatible with
 // Arial) ships with the game and stands in for it; line breaks then fall where they would in Arial.
-import { inIdleTime } from './idle.ts';
 import latin400 from '@fontsource/arimo/files/arimo-latin-400-normal.woff2?url';
 import latin400i from '@fontsource/arimo/files/arimo-latin-400-italic.woff2?url';
 import latin700 from '@fontsource/arimo/files/arimo-latin-700-normal.woff2?url';
@@ -81,29 +80,4 @@ async function registerAndWait(timeoutMs: number): Promise<void> {
   } catch {
     // A browser without the FontFace API, or one that refuses the face, draws with its own fonts.
   }
-}
-
-/** A font as a canvas names it, and a text to measure in it. */
-export interface FontSample {
-  font: string;
-  text: string;
-}
-
-/**
- * Measures each sample once on a scratch canvas, in idle time. The first text a page measures in a
- * font costs a phone tens of milliseconds (the menu's first frame spent 25 ms so): the browser sets
- * the face up in caches that every canvas of the page shares, so the screen that later draws in it
- * does not pay for that in its first frame.
- */
-export function warmFonts(samples: readonly FontSample[]): void {
-  const ctx = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!ctx) return;
-  let next = 0;
-  inIdleTime((more) => {
-    for (; next < samples.length && more(); next++) {
-      ctx.font = samples[next]!.font;
-      ctx.measureText(samples[next]!.text);
-    }
-    return next >= samples.length;
-  });
 }

@@ -5,7 +5,7 @@ import { FONT_STACK } from './fonts.ts';
 export const BADGE_HEIGHT = 15;
 const PADDING = 4;
 const LABEL_FONT = `bold 10px ${FONT_STACK}`;
-export const NOTE_FONT = `bold 11px ${FONT_STACK}`;
+const NOTE_FONT = `bold 11px ${FONT_STACK}`;
 
 /**
  * The key legend: small dark keycaps with an amber rim, drawn in world coordinates over the scene.
