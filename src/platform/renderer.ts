@@ -89,8 +89,11 @@ export class Renderer {
   private complete = true;
   private lastFontKey: unknown = null;
   private lastFont = '';
-  /** Draws a spray's sparks in a worker where the browser allows; null where it does not. */
-  private readonly sparks = SparkPainter.create();
+  /**
+   * Draws a spray's sparks in a worker where the browser allows; null where it does not. Made when
+   * a spray is first drawn, so the worker's file is not among what the first frame waits for.
+   */
+  private sparks: SparkPainter | null | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -275,7 +278,9 @@ export class Renderer {
   private place(o: SceneObject, toDevice: DeviceMapping, viewRect: Rect): Rect | null {
     if (o.type === 'particles') {
       const at = this.particlesPlace(o, toDevice, viewRect);
-      return at && this.sparks?.takes(o) && this.sparkPicture(o, toDevice.scale) instanceof ImageBitmap
+      if (!at) return null;
+      if (this.sparks === undefined) this.sparks = SparkPainter.create();
+      return this.sparks?.takes(o) && this.sparkPicture(o, toDevice.scale) instanceof ImageBitmap
         ? this.sparks.place(o, at)
         : at;
     }
