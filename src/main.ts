@@ -20,6 +20,7 @@ import { keyBadges } from './frame/keys.ts';
 import { narrate } from './narration/narrator.ts';
 import { soundNames, type SoundName } from './sound/catalogue.ts';
 import type { KindName } from './types.ts';
+import { QUESTION_FILE } from './round/round-start.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.
 const FIRST_PICTURES: readonly KindName[] = ['logo', 'logoShadow'];
@@ -50,11 +51,12 @@ async function boot(): Promise<void> {
   listen(screen.orientation, 'change', fit);
 
   const sound = createSoundPlayer(baseUrl);
+  const files = fetchFiles(baseUrl);
   let loop: Loop | null = null;
   const app = createGame({
     sprites,
     sound,
-    files: fetchFiles(baseUrl),
+    files,
     random: automated ? seededRandom(Number.isFinite(seed) ? seed : 1) : mathRandom,
     services: { gameServices: noGameServices },
     storage: deviceStorage(),
@@ -101,14 +103,17 @@ async function boot(): Promise<void> {
   // it does.
   await renderer.preload(FIRST_PICTURES);
   // On a slow line the menu's pictures come next, beside the physics the splash asks for, so the
-  // menu is ready when the splash ends; the faces, the sounds and the later screens follow.
+  // menu is ready when the splash ends; the faces, the first sounds, the question file and the later
+  // screens follow. Once the faces are in, the screens' texts are laid out ahead of need.
   const menu = screens.find((s) => s.name === 'menu');
+  const layers = screens.flatMap((s) => s.layers);
   void renderer.preload(menu?.layers.flatMap((l) => l.objects.map((o) => o.kind))).then(() => {
-    void loadFonts();
+    void loadFonts().then(() => renderer.prepareTexts(layers));
     sound.load?.(FIRST_SOUNDS);
+    files.readAhead(QUESTION_FILE);
     void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
   });
-  renderer.prepare(screens.flatMap((s) => s.layers));
+  renderer.prepare(layers);
 
   // The first whole frame of each screen is marked on the page's timeline, where traces and the
   // start-up benchmarks find it: "screen baslangic" is the first frame a player sees.
