@@ -150,6 +150,7 @@ async function boot(): Promise<void> {
         };
       },
       audioState: () => sound.context?.state ?? 'none',
+      takeSparkTimes: () => renderer.takeSparkTimes(),
     });
     (window as unknown as { pelmora: unknown }).pelmora = page.api;
     // `&realtime` runs the clock on the display as a player's page does, for tests of the page's

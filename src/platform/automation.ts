@@ -38,6 +38,8 @@ export interface Automation {
   runFrames(on: boolean): void;
   /** The kept times, one per refresh, oldest first, each with its screen; taking them empties the list. */
   takeFrameTimes(): FrameTime[];
+  /** The spark worker's own time for each frame of sparks it drew since last asked, ms. */
+  takeSparkTimes(): number[];
 }
 
 /** One refresh's script time in milliseconds, and the screen it drew. */
@@ -56,6 +58,7 @@ export interface AutomatedPage {
 export interface PageReadings {
   brokenAssets(): Promise<BrokenAssets>;
   audioState(): string;
+  takeSparkTimes(): number[];
 }
 
 export interface BrokenAssets {
@@ -67,7 +70,11 @@ export function automation(
   app: GameApp,
   placement: () => { scale: number; left: number; top: number },
   draw: () => void,
-  page: PageReadings = { brokenAssets: async () => ({ pictures: [], sounds: [] }), audioState: () => 'none' },
+  page: PageReadings = {
+    brokenAssets: async () => ({ pictures: [], sounds: [] }),
+    audioState: () => 'none',
+    takeSparkTimes: () => [],
+  },
 ): AutomatedPage {
   const driver = new Driver<GameTypes>(app, 60);
   let running = false;
@@ -100,6 +107,7 @@ export function automation(
     runFrames: (on) => {
       running = on;
     },
+    takeSparkTimes: () => page.takeSparkTimes(),
     takeFrameTimes: () => {
       const taken = times;
       times = [];

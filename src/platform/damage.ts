@@ -8,6 +8,13 @@ export interface Rect {
   bottom: number;
 }
 
+/** World to device pixels: a scale and an offset, the view's position included. */
+export interface DeviceMapping {
+  scale: number;
+  dx: number;
+  dy: number;
+}
+
 /** Antialiased edges and glyph overhangs reach this far past an object's box, in device pixels. */
 const BLEED = 2;
 /** Past this many separate rectangles a frame redraws their common bounding box instead. */
@@ -182,7 +189,7 @@ export function deviceRect(
   ly: number,
   w: number,
   h: number,
-  toDevice: { scale: number; dx: number; dy: number },
+  toDevice: DeviceMapping,
   clip: Rect,
 ): Rect | null {
   let left = lx;

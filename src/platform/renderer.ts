@@ -1,14 +1,14 @@
 import type { SpriteCatalogue } from '../frame/kinds.ts';
 import type { Layer, SceneObject } from '../frame/objects.ts';
 import { DEFAULT_FONT, type Font, type LayerData } from '../frame/screen.ts';
-import { particleOpacity } from '../frame/particles.ts';
 import { unpackColour } from '../frame/values.ts';
 import { onView, VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
 import { Ahead } from './ahead.ts';
-import { Damage, deviceRect, meets, type Rect } from './damage.ts';
+import { Damage, deviceRect, meets, type DeviceMapping, type Rect } from './damage.ts';
 import { FONT_STACK } from './fonts.ts';
 import { Layouts, type TextAt } from './layouts.ts';
 import { Pictures, type Wanted } from './pictures.ts';
+import { eachShownSpark, SparkPainter } from './sparks.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
 export interface Scene {
@@ -60,13 +60,6 @@ const POINTS_TO_PIXELS = 4 / 3;
 const HALO_WIDTH = 0.16;
 const HALO_SWITCH = 0.3;
 
-/** World to device pixels: a scale and an offset, the view's position included. */
-interface DeviceMapping {
-  scale: number;
-  dx: number;
-  dy: number;
-}
-
 /**
  * Canvas 2D renderer: the pictures come rasterised at the size they are drawn (see Pictures), text
  * layout is cached per text, font and width (see Layouts), both made ahead of need in spare time
@@ -91,6 +84,11 @@ export class Renderer {
   /** Whether the last frame drawn had every picture in it. */
   private complete = true;
   private readonly fonts = new WeakMap<Font, string>();
+  /**
+   * Draws a spray's sparks in a worker where the browser allows; null where it does not. Made when
+   * a spray is first drawn, so the worker's file is not among what the first frame waits for.
+   */
+  private sparks: SparkPainter | null | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -114,6 +112,12 @@ export class Renderer {
   /** Lets go of the page's events; the canvas keeps what was last drawn. */
   dispose(): void {
     document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
+    this.sparks?.dispose();
+  }
+
+  /** The spark worker's own time for each frame it drew since last asked, ms. */
+  takeSparkTimes(): number[] {
+    return this.sparks?.takeTimes() ?? [];
   }
 
   private readonly onFontsLoaded = () => {
@@ -240,6 +244,7 @@ export class Renderer {
     // Where every object lies this frame, in drawing order; null for what is not drawn.
     const places = this.places;
     places.length = 0;
+    this.sparks?.beginDraw();
     this.damage.begin();
     for (const layer of scene.layers)
       for (const o of layer.objects) {
@@ -297,7 +302,14 @@ export class Renderer {
 
   /** The device pixels an object covers this frame, or null when it lies outside the view. */
   private place(o: SceneObject, toDevice: DeviceMapping, viewRect: Rect): Rect | null {
-    if (o.type === 'particles') return this.particlesPlace(o, toDevice, viewRect);
+    if (o.type === 'particles') {
+      const at = this.particlesPlace(o, toDevice, viewRect);
+      if (!at) return null;
+      if (this.sparks === undefined) this.sparks = SparkPainter.create();
+      return this.sparks?.takes(o) && this.sparkPicture(o, toDevice.scale) instanceof ImageBitmap
+        ? this.sparks.place(o, at)
+        : at;
+    }
     let left = -o.originX * o.width;
     let top = -o.originY * o.height;
     let width = o.width;
@@ -365,30 +377,26 @@ export class Renderer {
     ctx.restore();
   }
 
+  private sparkPicture(o: SceneObject, pixel: number): CanvasImageSource | undefined {
+    const s = o.particleSettings;
+    const frame = s && this.sprites[s.image]?.frames[0];
+    return frame ? this.pictures.bitmap(frame.image, s.size * pixel, s.size * pixel) : undefined;
+  }
+
   private drawParticles(o: SceneObject, pixel: number): void {
     const s = o.particleSettings;
     if (!s || !o.particles.length) return;
-    const frame = this.sprites[s.image]?.frames[0];
-    const bitmap = frame ? this.pictures.bitmap(frame.image, s.size * pixel, s.size * pixel) : undefined;
+    const bitmap = this.sparkPicture(o, pixel);
+    if (this.sparks?.placedNow(o) && bitmap instanceof ImageBitmap)
+      return this.sparks.paint(this.ctx, o, bitmap, this.toDevice, this.lastScene!.view);
     const { ctx } = this;
-    // Particles wholly outside the view are not drawn; the canvas's clip would discard them anyway.
-    const view = this.lastScene!.view;
-    const left = view.left;
-    const top = view.top;
-    const right = left + VIEW_WIDTH;
-    const bottom = top + VIEW_HEIGHT;
-    const fade = o.opacity / 100;
     ctx.save();
     if (!bitmap) ctx.fillStyle = '#ffd54a';
-    for (const p of o.particles) {
-      const half = p.size / 2;
-      if (p.x + half <= left || p.x - half >= right || p.y + half <= top || p.y - half >= bottom) continue;
-      const alpha = (particleOpacity(o, p.age) / 100) * fade;
-      if (alpha <= 0) continue;
+    eachShownSpark(o, this.lastScene!.view, (x, y, size, alpha) => {
       ctx.globalAlpha = alpha;
-      if (bitmap) ctx.drawImage(bitmap, p.x - half, p.y - half, p.size, p.size);
-      else ctx.fillRect(p.x - half / 4, p.y - half / 4, half / 2, half / 2);
-    }
+      if (bitmap) ctx.drawImage(bitmap, x - size / 2, y - size / 2, size, size);
+      else ctx.fillRect(x - size / 8, y - size / 8, size / 4, size / 4);
+    });
     ctx.restore();
   }
 

@@ -100,6 +100,8 @@ interface Window {
 interface Measured {
   frames: number[];
   windows: Window[];
+  /** The spark worker's time for each frame of sparks it drew, ms. */
+  sparks: number[];
 }
 
 /**
@@ -111,6 +113,7 @@ async function measureFrames(g: Game, enough: number, done?: string, screen?: st
   const frames: number[] = [];
   const windows: Window[] = [];
   let before = await metrics(g.cdp);
+  await g.page.evaluate(() => window.pelmora.takeSparkTimes());
   await g.page.evaluate(() => window.pelmora.runFrames(true));
   for (;;) {
     await new Promise((ok) => setTimeout(ok, 1000));
@@ -131,7 +134,8 @@ async function measureFrames(g: Game, enough: number, done?: string, screen?: st
     if (frames.length >= enough || finished) break;
   }
   await g.page.evaluate(() => window.pelmora.runFrames(false));
-  return { frames, windows };
+  const sparks = await g.page.evaluate(() => window.pelmora.takeSparkTimes());
+  return { frames, windows, sparks };
 }
 
 interface Scene {
@@ -241,13 +245,14 @@ async function sceneAt(run: BrowserRun, scene: Scene, dpr: number): Promise<Meas
   // seconds later in play.
   const settle = scene.id === 'splash' ? 0 : 1500;
   const g = await openGame(run, dpr, settle);
-  const all: Measured = { frames: [], windows: [] };
+  const all: Measured = { frames: [], windows: [], sparks: [] };
   try {
     for (let pass = 0; pass < 20; pass++) {
       if (pass > 0) await load(g.page, run.url, g.cdp, settle);
       const m = await scene.measure(g, run.url);
       all.frames.push(...m.frames);
       all.windows.push(...m.windows);
+      all.sparks.push(...m.sparks);
       if (all.frames.length >= MIN_FRAMES) break;
     }
   } finally {
@@ -284,6 +289,18 @@ export async function frameFigures(run: BrowserRun, only?: (id: string) => boole
         `script per frame at ratio 2: p95 ${p95(two.frames).toFixed(2)} ms`,
       ),
     );
+    if (one.sparks.length)
+      out.push(
+        figure(
+          `frame.${scene.id}.sparks`,
+          `Spark worker per frame, ${scene.name} (ratio 1)`,
+          'ms',
+          one.sparks,
+          [],
+          // CDP's CPU throttle slows only the page's main thread.
+          'on its own thread, which the 4x throttle does not slow',
+        ),
+      );
   }
   return out;
 }
