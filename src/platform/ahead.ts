@@ -3,11 +3,12 @@
  * the frame that first shows a thing does not pay for it.
  *
  * While the screen moves, each display frame lends it at most MOVING_BUDGET_MS, and only to pieces
- * expected to fit: rasterising a large SVG takes longer than a whole frame on a slow phone (the
- * menu's background, 18 ms at a 4x CPU throttle), and in a slide that shows as a stutter. Such a
- * piece waits until the screen has stood still for STILL_MS, where a late frame shows nothing; then
- * the work goes on as long as the browser says it is idle. A picture or a font arriving redraws the
- * frame but is no motion: the splash's still first second is when most of the work gets done.
+ * expected to fit: rasterising an SVG takes longer than a frame can spare on a slow phone (the
+ * menu's background over 100 ms at a 4x CPU throttle, a small button 5 ms), and in a slide that
+ * shows as a stutter. Such a piece waits until the screen has stood still for STILL_MS, where a late
+ * frame shows nothing; then the work goes on as long as the browser says it is idle. A picture or a
+ * font arriving redraws the frame but is no motion: the splash's still first second is when most of
+ * the work gets done.
  */
 
 /** Per display frame while the screen moves, ms. */

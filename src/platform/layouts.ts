@@ -37,7 +37,7 @@ interface Kept extends TextAt {
 
 /**
  * Texts laid out once per text, font and width, with the canvas's own measuring. The first text at
- * a font costs many times what the next does (5 ms against well under 1 ms at a 4x CPU throttle:
+ * a font costs many times what the next does (5 to 12 ms against about 1 at a 4x CPU throttle:
  * the face is set up at that size and every glyph measured), and a question is shown in the tick its
  * text is set. So, as work ahead of need (see Ahead), each font a screen uses is made ready with all
  * the glyphs, and texts that are set while hidden, or that the screens hold from the start, are laid

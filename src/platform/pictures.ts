@@ -6,7 +6,7 @@ export const BITMAP_PIXEL_BUDGET = 32_000_000;
 const PREPARED_SHARE = 0.5;
 /**
  * A small picture costs about what one of this many device pixels does (the canvas, the SVG's own
- * setting up), and a first guess of the time per device pixel, ms: 2 ms for a 350 x 75 option plate.
+ * setting up), and a first guess of the time per device pixel, ms: 3 ms for a 350 x 75 option plate.
  */
 const MIN_PIXELS = 16_000;
 const FIRST_GUESS_PER_PIXEL = 1e-4;
