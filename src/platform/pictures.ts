@@ -82,8 +82,6 @@ export class Pictures implements AheadWork {
     if (scale === this.scale) return;
     this.scale = scale;
     this.drop();
-    this.done = [];
-    this.next = 0;
   }
 
   /** The pictures and sizes the screens draw, to be rasterised ahead of need, first ones first. */
@@ -182,6 +180,9 @@ export class Pictures implements AheadWork {
       if (typeof ImageBitmap !== 'undefined' && b instanceof ImageBitmap) b.close();
     this.bitmaps.clear();
     this.pixels = 0;
+    // What was rasterised ahead is wanted again.
+    this.done = [];
+    this.next = 0;
   }
 
   private image(path: string): Promise<void> {
