@@ -21,6 +21,7 @@ import { keyBadges, type Badge, type KeyNote } from './frame/keys.ts';
 import { narrate } from './narration/narrator.ts';
 import { soundNames, type SoundName } from './sound/catalogue.ts';
 import type { KindName } from './types.ts';
+import { QUESTION_FILE } from './round/round-start.ts';
 
 // The splash needs only its own pictures to start; everything else loads behind it.
 const FIRST_PICTURES: readonly KindName[] = ['logo', 'logoShadow'];
@@ -51,11 +52,12 @@ async function boot(): Promise<void> {
   listen(screen.orientation, 'change', fit);
 
   const sound = createSoundPlayer(baseUrl);
+  const files = fetchFiles(baseUrl);
   let loop: Loop | null = null;
   const app = createGame({
     sprites,
     sound,
-    files: fetchFiles(baseUrl),
+    files,
     random: automated ? seededRandom(Number.isFinite(seed) ? seed : 1) : mathRandom,
     services: { gameServices: noGameServices },
     storage: deviceStorage(),
@@ -102,14 +104,17 @@ async function boot(): Promise<void> {
   // it does.
   await renderer.preload(FIRST_PICTURES);
   // On a slow line the menu's pictures come next, beside the physics the splash asks for, so the
-  // menu is ready when the splash ends; the faces, the sounds and the later screens follow.
+  // menu is ready when the splash ends; the faces, the first sounds, the question file and the later
+  // screens follow. Once the faces are in, the screens' texts are laid out ahead of need.
   const menu = screens.find((s) => s.name === 'menu');
+  const layers = screens.flatMap((s) => s.layers);
   void renderer.preload(menu?.layers.flatMap((l) => l.objects.map((o) => o.kind))).then(() => {
-    void loadFonts();
+    void loadFonts().then(() => renderer.prepareTexts(layers));
     sound.load?.(FIRST_SOUNDS);
+    files.readAhead(QUESTION_FILE);
     void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
   });
-  renderer.prepare(screens.flatMap((s) => s.layers));
+  renderer.prepare(layers);
   // Planck's first steps run cold: a throwaway copy of the menu's bodies warms it while the splash
   // shows, so that the menu's first frames cost no more than its later ones.
   void loadPhysics().then((ok) => {

@@ -1,9 +1,15 @@
+import { CostEstimate, type AheadWork } from './ahead.ts';
+
 /** Device pixels the rasterised pictures may hold at once (about 128 MB); past it they are made anew. */
 export const BITMAP_PIXEL_BUDGET = 32_000_000;
 /** Pictures rasterised ahead of need stop at this share of the budget, leaving room for the rest. */
 const PREPARED_SHARE = 0.5;
-/** Time one slice may spend rasterising ahead where the browser cannot say how idle it is, ms. */
-const SLICE_MS = 4;
+/**
+ * A small picture costs about what one of this many device pixels does (the canvas, the SVG's own
+ * setting up), and a first guess of the time per device pixel, ms: 3 ms for a 350 x 75 option plate.
+ */
+const MIN_PIXELS = 16_000;
+const FIRST_GUESS_PER_PIXEL = 1e-4;
 
 /** A picture wanted at a size of the world; its device size follows the fit of the moment. */
 export interface Wanted {
@@ -15,21 +21,28 @@ export interface Wanted {
 /**
  * The game's pictures: each file decoded once, then rasterised to bitmaps at the size it is drawn on
  * the device, so that the unsmoothed copy onto the canvas is close to 1:1 and stays crisp. Every
- * size a screen draws is rasterised ahead of need in idle time, so that no frame pays for it.
+ * size a screen draws is rasterised ahead of need (see Ahead), so that no frame pays for it; as
+ * work ahead, the pictures go in the order they were asked for, each once its file is here.
  */
-export class Pictures {
+export class Pictures implements AheadWork {
   private readonly images = new Map<string, HTMLImageElement | null>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly bitmaps = new Map<string, CanvasImageSource>();
   private pixels = 0;
   private wanted: readonly Wanted[] = [];
+  /** Which of the wanted are rasterised or missing; all before `next` are. */
+  private done: boolean[] = [];
   private next = 0;
-  private scheduled = false;
   private scale = 1;
+  private readonly cost = new CostEstimate(FIRST_GUESS_PER_PIXEL);
+  private scratch: OffscreenCanvas | null = null;
 
   constructor(
     private readonly baseUrl: string,
-    /** Called when a picture arrives or turns out to be missing: the screen should be drawn again. */
+    /**
+     * Called when a picture arrives or turns out to be missing: the screen should be drawn again,
+     * and the work ahead may go on.
+     */
     private readonly arrived: () => void,
   ) {}
 
@@ -58,8 +71,8 @@ export class Pictures {
       return undefined;
     }
     if (img === null) return undefined;
-    const w = Math.min(4096, Math.max(1, Math.round(deviceWidth) || 1));
-    const h = Math.min(4096, Math.max(1, Math.round(deviceHeight) || 1));
+    const w = deviceSize(deviceWidth);
+    const h = deviceSize(deviceHeight);
     const key = `${path}|${w}x${h}`;
     return this.bitmaps.get(key) ?? this.rasterise(img, key, w, h);
   }
@@ -69,65 +82,87 @@ export class Pictures {
     if (scale === this.scale) return;
     this.scale = scale;
     this.drop();
-    this.next = 0;
-    this.schedule();
   }
 
-  /** The pictures and sizes the screens draw, rasterised ahead of need, first ones first. */
+  /** The pictures and sizes the screens draw, to be rasterised ahead of need, first ones first. */
   prepare(wanted: readonly Wanted[]): void {
     this.wanted = wanted;
+    this.done = [];
     this.next = 0;
-    this.schedule();
   }
 
-  private schedule(): void {
-    if (this.scheduled || this.next >= this.wanted.length) return;
-    this.scheduled = true;
-    const idle = (globalThis as { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void) => number })
-      .requestIdleCallback;
-    if (idle)
-      idle((deadline) => {
-        this.scheduled = false;
-        this.prepareSome(() => deadline.timeRemaining() > 1);
-      });
-    else
-      setTimeout(() => {
-        this.scheduled = false;
-        const until = performance.now() + SLICE_MS;
-        this.prepareSome(() => performance.now() < until);
-      }, 50);
+  nextCost(): number | undefined {
+    const w = this.nextWanted();
+    return w && this.cost.of(this.units(w));
   }
 
-  private prepareSome(more: () => boolean): void {
-    while (this.next < this.wanted.length && more()) {
-      if (this.pixels > BITMAP_PIXEL_BUDGET * PREPARED_SHARE) return;
-      const w = this.wanted[this.next]!;
+  doNext(): void {
+    const w = this.nextWanted();
+    if (!w) return;
+    const start = performance.now();
+    this.bitmap(w.path, w.width * this.scale, w.height * this.scale);
+    this.cost.observe(performance.now() - start, this.units(w));
+  }
+
+  /** The next picture to rasterise ahead; undefined while none is both wanted and here. */
+  private nextWanted(): Wanted | undefined {
+    if (this.pixels > BITMAP_PIXEL_BUDGET * PREPARED_SHARE) return undefined;
+    while (this.next < this.wanted.length && this.done[this.next]) this.next++;
+    for (let i = this.next; i < this.wanted.length; i++) {
+      if (this.done[i]) continue;
+      const w = this.wanted[i]!;
       const img = this.images.get(w.path);
-      if (img === undefined) {
-        // Not here yet: carry on once it is.
-        void this.image(w.path).then(() => this.schedule());
-        return;
-      }
-      this.next++;
-      if (img) this.bitmap(w.path, w.width * this.scale, w.height * this.scale);
+      // A file not here yet (start-up loads them in the order of need) holds up none after it.
+      if (img === undefined) continue;
+      if (img === null) this.done[i] = true;
+      else if (this.bitmaps.has(`${w.path}|${deviceSize(w.width * this.scale)}x${deviceSize(w.height * this.scale)}`))
+        this.done[i] = true;
+      else return w;
     }
-    this.schedule();
+    return undefined;
+  }
+
+  private units(w: Wanted): number {
+    return Math.max(MIN_PIXELS, w.width * w.height * this.scale * this.scale);
   }
 
   private rasterise(img: HTMLImageElement, key: string, w: number, h: number): CanvasImageSource {
+    if (this.pixels + w * h > BITMAP_PIXEL_BUDGET) this.drop();
+    const made = this.draw(img, key, w, h);
+    if (!made) return img;
+    this.bitmaps.set(key, made);
+    this.pixels += w * h;
+    return made;
+  }
+
+  /**
+   * The picture drawn smoothly at w x h. A copy from an ImageBitmap costs less than one from a
+   * canvas, which the browser snapshots again on every draw: the burst's thousand sparks a frame
+   * feel the difference. An OffscreenCanvas gives one at once; elsewhere the canvas stands in until
+   * its ImageBitmap is made.
+   */
+  private draw(img: HTMLImageElement, key: string, w: number, h: number): CanvasImageSource | undefined {
+    if (typeof OffscreenCanvas === 'function') {
+      const c = (this.scratch ??= new OffscreenCanvas(w, h));
+      // Setting the size clears the canvas and its settings.
+      c.width = w;
+      c.height = h;
+      const cc = c.getContext('2d');
+      if (cc) {
+        cc.imageSmoothingEnabled = true;
+        cc.imageSmoothingQuality = 'high';
+        cc.drawImage(img, 0, 0, w, h);
+        return c.transferToImageBitmap();
+      }
+    }
     const c = document.createElement('canvas');
     c.width = w;
     c.height = h;
     const cc = c.getContext('2d');
-    if (!cc) return img;
+    if (!cc) return undefined;
     cc.imageSmoothingEnabled = true;
     cc.imageSmoothingQuality = 'high';
     cc.drawImage(img, 0, 0, w, h);
-    if (this.pixels + w * h > BITMAP_PIXEL_BUDGET) this.drop();
-    this.bitmaps.set(key, c);
-    this.pixels += w * h;
-    // A copy from an ImageBitmap costs less than one from a canvas, which the browser snapshots
-    // again on every draw: the burst's thousand sparks a frame feel the difference.
     if (typeof createImageBitmap === 'function')
       createImageBitmap(c).then(
         (b) => {
@@ -145,6 +180,9 @@ export class Pictures {
       if (typeof ImageBitmap !== 'undefined' && b instanceof ImageBitmap) b.close();
     this.bitmaps.clear();
     this.pixels = 0;
+    // What was rasterised ahead is wanted again.
+    this.done = [];
+    this.next = 0;
   }
 
   private image(path: string): Promise<void> {
@@ -168,4 +206,9 @@ export class Pictures {
     this.loading.set(path, load);
     return load;
   }
+}
+
+/** Whole device pixels, at least one, at most what a canvas can hold on every phone. */
+function deviceSize(n: number): number {
+  return Math.min(4096, Math.max(1, Math.round(n) || 1));
 }

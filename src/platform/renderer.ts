@@ -1,13 +1,14 @@
 import type { SpriteCatalogue } from '../frame/kinds.ts';
 import type { Layer, SceneObject } from '../frame/objects.ts';
-import type { LayerData } from '../frame/screen.ts';
+import { DEFAULT_FONT, type Font, type LayerData } from '../frame/screen.ts';
 import { unpackColour } from '../frame/values.ts';
 import { onView, VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
+import { Ahead } from './ahead.ts';
 import { Damage, deviceRect, meets, type DeviceMapping, type Rect } from './damage.ts';
 import { FONT_STACK } from './fonts.ts';
+import { Layouts, type TextAt } from './layouts.ts';
 import { Pictures, type Wanted } from './pictures.ts';
 import { eachShownSpark, SparkPainter } from './sparks.ts';
-import { canvasMeasurer, layoutText, type TextLayout } from './text-layout.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
 export interface Scene {
@@ -55,25 +56,20 @@ export function viewPoint(fit: Fit, canvasX: number, canvasY: number): [number, 
 }
 
 const POINTS_TO_PIXELS = 4 / 3;
-const MAX_CACHED_LAYOUTS = 600;
 /** A halo's width as a share of the text's size, and the lightness below which it is light. */
 const HALO_WIDTH = 0.16;
 const HALO_SWITCH = 0.3;
 
-/** A layout with the width of its widest line, which may run past the box. */
-interface Laid extends TextLayout {
-  width: number;
-}
-
 /**
  * Canvas 2D renderer: the pictures come rasterised at the size they are drawn (see Pictures), text
- * layout is cached per text, font and width, and only what changed since the last frame is drawn
- * again (see Damage).
+ * layout is cached per text, font and width (see Layouts), both made ahead of need in spare time
+ * (see Ahead), and only what changed since the last frame is drawn again (see Damage).
  */
 export class Renderer {
   private readonly ctx: CanvasRenderingContext2D;
   private readonly pictures: Pictures;
-  private readonly layouts = new Map<string, Laid>();
+  private readonly texts: Layouts;
+  private readonly ahead: Ahead;
   private fit: Fit;
   private readonly damage = new Damage();
   private readonly places: (Rect | null)[] = [];
@@ -87,8 +83,7 @@ export class Renderer {
   private wholeNext = true;
   /** Whether the last frame drawn had every picture in it. */
   private complete = true;
-  private lastFontKey: unknown = null;
-  private lastFont = '';
+  private readonly fonts = new WeakMap<Font, string>();
   /**
    * Draws a spray's sparks in a worker where the browser allows; null where it does not. Made when
    * a spray is first drawn, so the worker's file is not among what the first frame waits for.
@@ -103,7 +98,12 @@ export class Renderer {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('Canvas 2D is not available');
     this.ctx = ctx;
-    this.pictures = new Pictures(baseUrl, () => this.redrawAll());
+    this.pictures = new Pictures(baseUrl, () => {
+      this.redrawAll();
+      this.ahead.wake();
+    });
+    this.texts = new Layouts(ctx);
+    this.ahead = new Ahead([this.texts, this.pictures]);
     this.fit = fitView(VIEW_WIDTH, VIEW_HEIGHT, 1);
     // Line breaks measured before a font arrived are measured again with it.
     document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
@@ -121,8 +121,9 @@ export class Renderer {
   }
 
   private readonly onFontsLoaded = () => {
-    this.layouts.clear();
+    this.texts.clear();
     this.redrawAll();
+    this.ahead.wake();
   };
 
   /** Starts decoding every picture of the given kinds (all of them when none are named). */
@@ -147,6 +148,23 @@ export class Renderer {
         }
       }
     this.pictures.prepare(wanted);
+    this.ahead.wake();
+  }
+
+  /**
+   * Lays out ahead of need, in idle time, every text the layers hold at its font and width. Best
+   * started once the faces are in: a text measured before is measured again when they come.
+   */
+  prepareTexts(layers: readonly LayerData[]): void {
+    const texts: TextAt[] = [];
+    for (const layer of layers)
+      for (const row of layer.objects)
+        if (row.type === 'text') {
+          const f = { ...DEFAULT_FONT, ...row.font };
+          texts.push({ text: row.text, font: cssFont(f.size, f.bold, f.italic, f.face), width: row.width });
+        }
+    this.texts.prepare(texts);
+    this.ahead.wake();
   }
 
   /** Sizes the canvas to the window at the device's pixel ratio. */
@@ -157,6 +175,7 @@ export class Renderer {
     this.canvas.width = Math.max(1, Math.round(cssWidth * dpr));
     this.canvas.height = Math.max(1, Math.round(cssHeight * dpr));
     this.pictures.rescale(fit.scale * fit.dpr);
+    this.ahead.wake();
     this.fit = fit;
     // Setting a canvas's size clears it.
     this.redrawAll();
@@ -207,12 +226,14 @@ export class Renderer {
     viewRect.bottom = Math.ceil((fit.top + VIEW_HEIGHT * fit.scale) * fit.dpr);
 
     const overlayKey = overlay?.key ?? '';
-    const whole =
-      this.wholeNext ||
+    // A picture or a font arriving redraws the frame whole, but the screen has not moved.
+    const moved =
       scene !== this.lastScene ||
       view.left !== this.lastLeft ||
       view.top !== this.lastTop ||
       overlayKey !== this.lastOverlay;
+    const whole = this.wholeNext || moved;
+    const refreshOnly = this.wholeNext && !moved;
     this.wholeNext = false;
     this.lastOverlay = overlayKey;
     this.lastScene = scene;
@@ -227,11 +248,16 @@ export class Renderer {
     this.damage.begin();
     for (const layer of scene.layers)
       for (const o of layer.objects) {
-        const at = o.visible && o.opacity > 0 ? this.place(o, toDevice, viewRect) : null;
+        const shown = o.visible && o.opacity > 0;
+        const at = shown ? this.place(o, toDevice, viewRect) : null;
         places.push(at);
         this.damage.report(o, at, o.type === 'particles' && o.particles.length > 0);
+        // Rules set a text while it is hidden and show it a moment later.
+        if (!shown && o.type === 'text' && o.text) this.texts.soonShown(o, this.fontOf(o));
       }
     const damaged = this.damage.end();
+    this.ahead.frame(!refreshOnly && damaged.length > 0);
+    this.ahead.wake();
     if (!whole && !damaged.length) return this.complete;
 
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -291,8 +317,7 @@ export class Renderer {
     if (o.type === 'text') {
       if (!o.text || o.width <= 0) return null;
       // Lines may run wider and taller than the box, and glyphs lean past their advance.
-      const font = this.fontOf(o);
-      const layout = this.layout(o.text, font, o.width);
+      const layout = this.texts.of(o, this.fontOf(o));
       const spillX = Math.max(0, layout.width - o.width) + o.font.size;
       const spillY = Math.max(0, layout.lines.length * layout.lineHeight - o.height) + o.font.size;
       left -= spillX;
@@ -321,11 +346,9 @@ export class Renderer {
 
   private fontOf(o: SceneObject): string {
     const f = o.font;
-    if (f !== this.lastFontKey) {
-      this.lastFontKey = f;
-      this.lastFont = cssFont(f.size, f.bold, f.italic, f.face);
-    }
-    return this.lastFont;
+    let css = this.fonts.get(f);
+    if (css === undefined) this.fonts.set(f, (css = cssFont(f.size, f.bold, f.italic, f.face)));
+    return css;
   }
 
   private drawObject(o: SceneObject, pixel: number): void {
@@ -381,7 +404,7 @@ export class Renderer {
     if (!o.text || o.width <= 0) return;
     const { ctx } = this;
     const font = this.fontOf(o);
-    const layout = this.layout(o.text, font, o.width);
+    const layout = this.texts.of(o, font);
     ctx.font = font;
     ctx.fillStyle = this.colourOf(o.colour);
     ctx.textBaseline = 'alphabetic';
@@ -417,20 +440,6 @@ export class Renderer {
       this.colours.set(packed, css);
     }
     return css;
-  }
-
-  /** Laid out once per text, font and width. */
-  private layout(text: string, font: string, width: number): Laid {
-    const key = `${font}|${width}|${text}`;
-    const cached = this.layouts.get(key);
-    if (cached) return cached;
-    this.ctx.font = font;
-    const measure = canvasMeasurer(this.ctx);
-    const laid = layoutText(text, width, measure);
-    const layout = { ...laid, width: Math.max(0, ...laid.lines.map((l) => measure.width(l))) };
-    if (this.layouts.size >= MAX_CACHED_LAYOUTS) this.layouts.clear();
-    this.layouts.set(key, layout);
-    return layout;
   }
 }
 

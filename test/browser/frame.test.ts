@@ -28,6 +28,35 @@ async function canvasSample(page: Page) {
   });
 }
 
+interface Counted {
+  rasterised: { all: number; inFrames: number };
+}
+
+/** Counts the pictures the page rasterises, in all and inside display frames. */
+function countRasterising(page: Page) {
+  return page.addInitScript(() => {
+    const counted = { all: 0, inFrames: 0 };
+    (window as unknown as Counted).rasterised = counted;
+    let inFrame = false;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (fn) =>
+      request((t) => {
+        inFrame = true;
+        try {
+          fn(t);
+        } finally {
+          inFrame = false;
+        }
+      });
+    const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
+    OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+      counted.all++;
+      if (inFrame) counted.inFrames++;
+      return transfer.call(this);
+    };
+  });
+}
+
 describeBrowser('the browser shell', () => {
   it('draws the game letterboxed in black and takes a real click through the letterbox', async () => {
     await withPage(
@@ -91,6 +120,33 @@ describeBrowser('the browser shell', () => {
         query: '?automation',
         prepare: (page) => page.route('**/images/basla-0.svg', (route) => route.fulfill({ status: 404 })),
       },
+    );
+  });
+
+  it("rasterises the board's pictures ahead while the menu stands still, at the pixel ratio", async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        const p = page.evaluate.bind(page);
+        for (let i = 0; i < 40 && (await p(() => window.pelmora.screen())) !== 'menu'; i++)
+          await p(() => window.pelmora.advance(0.5));
+        await p(() => window.pelmora.advance(4));
+        // Still now: wait until the work ahead has rasterised its last picture.
+        let before = -1;
+        for (let i = 0; i < 50; i++) {
+          await page.waitForTimeout(300);
+          const made = await p(() => (window as unknown as Counted).rasterised.all);
+          if (made === before) break;
+          before = made;
+        }
+        await p(() => ((window as unknown as Counted).rasterised.inFrames = 0));
+        await p(() => window.pelmora.tap('baslayazi'));
+        await p(() => window.pelmora.advance(1.5));
+        await page.waitForTimeout(200);
+        expect(await p(() => window.pelmora.screen())).toBe('Layout 1');
+        expect(await p(() => (window as unknown as Counted).rasterised.inFrames)).toBe(0);
+      },
+      { deviceScaleFactor: 2, query: '?automation', prepare: countRasterising },
     );
   });
 
