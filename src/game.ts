@@ -22,13 +22,15 @@ export interface GameOptions {
   storage: DeviceStorage;
   onQuit?: () => void;
   onError?: AppOptions<GameTypes>['onError'];
+  /** The screen it opens on; the splash unless told. */
+  first?: ScreenName;
 }
 
-/** The whole game on the given platform pieces, opening on the splash screen. */
+/** The whole game on the given platform pieces, opening on the splash screen unless told. */
 export function createGame(options: GameOptions): GameApp {
   const record = new PlayerRecord(options.storage);
   // The kept volume holds from the first sound on.
   for (const group of VOLUME_GROUPS) options.sound.setVolume(group, stepGain(record.volume(group)));
   const services: Services = { ...options.services, record };
-  return new App<GameTypes>({ ...options, services, screens, first: FIRST_SCREEN, state: roundStart });
+  return new App<GameTypes>({ ...options, services, screens, first: options.first ?? FIRST_SCREEN, state: roundStart });
 }

@@ -14,7 +14,7 @@ import { keepOffline } from './platform/offline.ts';
 import { Renderer, type Overlay } from './platform/renderer.ts';
 import { createSoundPlayer } from './platform/sound.ts';
 import { loadPhysics, physicsWarmUp } from './frame/bodies.ts';
-import { inIdleTime } from './platform/idle.ts';
+import { WarmUpWork, type WarmUpPace } from './platform/ahead.ts';
 import { noGameServices } from './platform/game-services.ts';
 import { deviceStorage } from './platform/storage.ts';
 import { keyBadges, type Badge, type KeyNote } from './frame/keys.ts';
@@ -28,6 +28,10 @@ const FIRST_PICTURES: readonly KindName[] = ['logo', 'logoShadow'];
 
 /** The menu's music and what every round plays; the lifelines' and the win screen's sounds come after. */
 const FIRST_SOUNDS: readonly SoundName[] = ['baslangic', 'soru-baslama', 'tiklama', 'sure', 'dogru', 'yanlis (2)'];
+/** The menu's physics played ahead: ten ticks a piece, cheap once warm, so moving frames may take them. */
+const PHYSICS_WARM_UP: WarmUpPace = { steps: 10, guessMs: 0.5 };
+/** The round played ahead: its first ticks cost more than a moving frame can spare, so only when still. */
+const ROUND_WARM_UP: WarmUpPace = { steps: 4, guessMs: 2, stillOnly: true };
 
 async function boot(): Promise<void> {
   const canvas = document.querySelector<HTMLCanvasElement>('#game');
@@ -112,6 +116,13 @@ async function boot(): Promise<void> {
     void loadFonts().then(() => renderer.prepareTexts(layers));
     sound.load?.(FIRST_SOUNDS);
     files.readAhead(QUESTION_FILE);
+    // The round's code likewise, on a throwaway round, once the question file is here.
+    files.read(QUESTION_FILE, (text) => {
+      if (text !== null)
+        void import('./warm-up.ts').then(({ roundWarmUp }) =>
+          renderer.workAhead(new WarmUpWork(roundWarmUp(sprites, text), ROUND_WARM_UP)),
+        );
+    });
     void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
   });
   renderer.prepare(layers);
@@ -119,7 +130,7 @@ async function boot(): Promise<void> {
   // shows, so that the menu's first frames cost no more than its later ones.
   void loadPhysics().then((ok) => {
     const warmUp = ok && menu ? physicsWarmUp(menu.layers, sprites) : null;
-    if (warmUp) inIdleTime((more) => warmUp.run(more));
+    if (warmUp) renderer.workAhead(new WarmUpWork(warmUp, PHYSICS_WARM_UP));
   });
 
   // The first whole frame of each screen is marked on the page's timeline, where traces and the

@@ -1,3 +1,5 @@
+import type { WarmUp } from '../frame/bodies.ts';
+
 /**
  * Work done ahead of need (pictures rasterised, texts laid out) in the page's spare time, so that
  * the frame that first shows a thing does not pay for it.
@@ -69,15 +71,63 @@ export const browserAheadHost: AheadHost = {
   nextFrame: (fn) => void requestAnimationFrame(() => fn()),
 };
 
+export interface WarmUpPace {
+  /** Steps (calls of `more`) a piece. */
+  steps: number;
+  /** The first guess of a step's cost, ms. */
+  guessMs: number;
+  /**
+   * Only while the screen stands still: for code whose first run costs more than a moving frame
+   * can spare, however cheap the estimate has become.
+   */
+  stillOnly?: boolean;
+}
+
+/** A warm-up as work ahead: a few steps a piece, their cost learnt as it goes. */
+export class WarmUpWork implements AheadWork {
+  private readonly cost: CostEstimate;
+  private done = false;
+
+  constructor(
+    private readonly warmUp: WarmUp,
+    private readonly pace: WarmUpPace,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.cost = new CostEstimate(pace.guessMs);
+  }
+
+  nextCost(): number | undefined {
+    if (this.done) return undefined;
+    const cost = this.cost.of(this.pace.steps);
+    return this.pace.stillOnly ? Math.max(cost, MOVING_BUDGET_MS + 1) : cost;
+  }
+
+  doNext(): void {
+    const start = this.now();
+    let steps = 0;
+    this.done = this.warmUp.run(() => steps++ < this.pace.steps);
+    this.cost.observe(this.now() - start, Math.min(steps, this.pace.steps));
+  }
+}
+
 export class Ahead {
   private lastMotion = -Infinity;
   private scheduled = false;
+  private readonly works: AheadWork[];
 
   /** `works` in order of need: the first with something to do goes first. */
   constructor(
-    private readonly works: readonly AheadWork[],
+    works: readonly AheadWork[],
     private readonly host: AheadHost = browserAheadHost,
-  ) {}
+  ) {
+    this.works = [...works];
+  }
+
+  /** More work, after all there is. */
+  add(work: AheadWork): void {
+    this.works.push(work);
+    this.wake();
+  }
 
   /** A frame was drawn; `moved` when it changed what the screen shows. */
   frame(moved: boolean): void {

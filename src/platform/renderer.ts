@@ -3,7 +3,7 @@ import type { Layer, SceneObject } from '../frame/objects.ts';
 import { DEFAULT_FONT, type Font, type LayerData } from '../frame/screen.ts';
 import { unpackColour } from '../frame/values.ts';
 import { onView, VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
-import { Ahead } from './ahead.ts';
+import { Ahead, type AheadWork } from './ahead.ts';
 import { Damage, deviceRect, meets, type DeviceMapping, type Rect } from './damage.ts';
 import { FONT_STACK } from './fonts.ts';
 import { Layouts, type TextAt } from './layouts.ts';
@@ -149,6 +149,11 @@ export class Renderer {
       }
     this.pictures.prepare(wanted);
     this.ahead.wake();
+  }
+
+  /** Other work for the frames' spare time, after the pictures and texts (a warm-up, say). */
+  workAhead(work: AheadWork): void {
+    this.ahead.add(work);
   }
 
   /**

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Ahead, MOVING_BUDGET_MS, STILL_MS, type AheadHost, type AheadWork } from '../../../src/platform/ahead.ts';
+import {
+  Ahead,
+  MOVING_BUDGET_MS,
+  STILL_MS,
+  WarmUpWork,
+  type AheadHost,
+  type AheadWork,
+} from '../../../src/platform/ahead.ts';
 
 /** A page whose clock, idle moments and display frames the test runs by hand. */
 function page(idleMs = 10) {
@@ -88,5 +95,32 @@ describe('work ahead of need', () => {
       p.frame();
     }
     expect(asked).toEqual(['idle']);
+  });
+
+  it('plays a warm-up a few steps a piece, learns their cost, and keeps a still-only one out of moving frames', () => {
+    let now = 0;
+    let played = 0;
+    // Six steps of 0.1 ms, then done.
+    const warmUp = {
+      run(more: () => boolean) {
+        while (played < 6 && more()) {
+          played++;
+          now += 0.1;
+        }
+        return played >= 6;
+      },
+    };
+    const work = new WarmUpWork(warmUp, { steps: 4, guessMs: 2 }, () => now);
+    expect(work.nextCost()).toBe(8);
+    work.doNext();
+    expect(played).toBe(4);
+    // 0.1 ms a step measured: the guess comes down, gradually.
+    expect(work.nextCost()).toBeCloseTo(6.4);
+    work.doNext();
+    expect(played).toBe(6);
+    expect(work.nextCost()).toBeUndefined();
+
+    const stillOnly = new WarmUpWork(warmUp, { steps: 1, guessMs: 0.01, stillOnly: true }, () => now);
+    expect(stillOnly.nextCost()).toBeGreaterThan(MOVING_BUDGET_MS);
   });
 });
