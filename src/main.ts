@@ -3,7 +3,7 @@ import { createGame } from './game.ts';
 import { screens } from './screens.ts';
 import { sprites } from './assets/sprites.ts';
 import { fetchFiles } from './platform/files.ts';
-import { drawKeyBadges, drawKeyNote, forgetKeyLegendWidths } from './platform/key-legend.ts';
+import { drawKeyBadges, drawKeyNote, forgetKeyLegendWidths, joined } from './platform/key-legend.ts';
 import { listenForKeys } from './platform/keys.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { listenForTaps } from './platform/input.ts';
@@ -143,10 +143,7 @@ async function boot(): Promise<void> {
   listen(document.fonts, 'loadingdone', forgetKeyLegendWidths);
   const overlay = (badges: readonly Badge[], note: KeyNote | undefined): Overlay => ({
     key: badges.length || note ? JSON.stringify([badges, note]) : '',
-    draw: (ctx) => {
-      drawKeyBadges(ctx, badges);
-      if (note) drawKeyNote(ctx, note);
-    },
+    draw: (ctx) => joined(drawKeyBadges(ctx, badges), note ? drawKeyNote(ctx, note) : null),
   });
   // Without keycaps the legend is the same on every frame of a screen: made once per note, not
   // built and keyed afresh sixty times a second.

@@ -1,4 +1,5 @@
 import type { Badge, KeyNote } from '../frame/keys.ts';
+import type { Rect } from './damage.ts';
 import { FONT_STACK } from './fonts.ts';
 
 /** A keycap's height in world pixels; its width grows with the label. */
@@ -11,8 +12,9 @@ const NOTE_FONT = `bold 11px ${FONT_STACK}`;
  * The key legend: small dark keycaps with an amber rim, drawn in world coordinates over the scene.
  * Only a player who has pressed a key sees them, so the touch game looks as it always did.
  */
-export function drawKeyBadges(ctx: CanvasRenderingContext2D, badges: readonly Badge[]): void {
-  if (!badges.length) return;
+export function drawKeyBadges(ctx: CanvasRenderingContext2D, badges: readonly Badge[]): Rect | null {
+  if (!badges.length) return null;
+  let covered: Rect | null = null;
   ctx.save();
   ctx.globalAlpha = 1;
   ctx.font = LABEL_FONT;
@@ -31,8 +33,21 @@ export function drawKeyBadges(ctx: CanvasRenderingContext2D, badges: readonly Ba
     ctx.stroke();
     ctx.fillStyle = '#ffffff';
     ctx.fillText(b.label, b.x, b.y + 0.5);
+    covered = joined(covered, { left, top, right: left + width, bottom: top + BADGE_HEIGHT });
   }
   ctx.restore();
+  return covered;
+}
+
+/** Both boxes' bounds; either may be missing. */
+export function joined(a: Rect | null, b: Rect | null): Rect | null {
+  if (!a || !b) return a ?? b;
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
 }
 
 /**
@@ -47,7 +62,7 @@ export function forgetKeyLegendWidths(): void {
 }
 
 /** The screen's keys in one quiet line, light on a dark band so it reads over any picture. */
-export function drawKeyNote(ctx: CanvasRenderingContext2D, note: KeyNote): void {
+export function drawKeyNote(ctx: CanvasRenderingContext2D, note: KeyNote): Rect {
   ctx.save();
   ctx.globalAlpha = 1;
   ctx.font = NOTE_FONT;
@@ -64,4 +79,5 @@ export function drawKeyNote(ctx: CanvasRenderingContext2D, note: KeyNote): void 
   ctx.fillStyle = '#f2eeff';
   ctx.fillText(note.text, x, y + 0.5);
   ctx.restore();
+  return { left: x - width / 2, top: y - 10, right: x + width / 2, bottom: y + 10 };
 }

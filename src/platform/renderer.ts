@@ -17,12 +17,13 @@ export interface Scene {
 }
 
 /**
- * What is drawn over the scene each frame (the key legend). Its key says what it shows: while the
- * key stays the same, it is drawn again only where the scene was.
+ * What is drawn over the scene (the key legend). Its key says what it shows: while the key stays
+ * the same, it is drawn again only where the scene was. `draw` may return the box it covered, in
+ * world pixels: it is then drawn only on frames whose damage meets that box.
  */
 export interface Overlay {
   readonly key: string;
-  draw(ctx: CanvasRenderingContext2D): void;
+  draw(ctx: CanvasRenderingContext2D): Rect | null | void;
 }
 
 /** Where the 854 x 480 view sits on the canvas, in CSS pixels. */
@@ -80,6 +81,8 @@ export class Renderer {
   private lastLeft = 0;
   private lastTop = 0;
   private lastOverlay = '';
+  /** Where the overlay was last drawn, device pixels; null when it did not say or lies outside the view. */
+  private overlayAt: Rect | null = null;
   private wholeNext = true;
   /** Whether the last frame drawn had every picture in it. */
   private complete = true;
@@ -294,8 +297,14 @@ export class Renderer {
         if (at && (whole || meets(at, damaged))) this.drawObject(o, pixel);
       }
     }
-    // Within the clip everything under it was drawn afresh, so drawing it again there is exact.
-    overlay?.draw(ctx);
+    // Within the clip everything under it was drawn afresh, so drawing it again there is exact;
+    // where the damage misses it, the canvas still holds it.
+    if (overlay && (whole || !this.overlayAt || meets(this.overlayAt, damaged))) {
+      const box = overlay.draw(ctx);
+      this.overlayAt = box
+        ? deviceRect(0, 0, 0, box.left, box.top, box.right - box.left, box.bottom - box.top, toDevice, viewRect)
+        : null;
+    }
     ctx.restore();
     return this.complete;
   }
