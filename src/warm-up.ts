@@ -1,5 +1,5 @@
 import { Driver } from './frame/driver.ts';
-import type { WarmUp } from './frame/bodies.ts';
+import { physicsReady, type WarmUp } from './frame/bodies.ts';
 import type { SpriteCatalogue } from './frame/kinds.ts';
 import { seededRandom } from './frame/random.ts';
 import { createGame } from './game.ts';
@@ -22,15 +22,19 @@ interface Step {
 }
 
 const LIFELINES = ['telefon', 'yariya', 'seyirci'];
+/** The menu's logo has fallen, blown the label and rolled out of the view. */
+const landed = (d: Game) => d.objects('pelmoraanasayfa').length === 0;
 const open = (d: Game) => d.screen() === 'Layout 1' && d.app.state.kilit === 0 && d.app.state.suredur === 0;
 const panelShown = (d: Game) => d.app.screen.view.left !== 0;
 const rightOption = (d: Game) => ['a', 'b', 'c', 'd'].find((k) => d.objects(k)[0]?.text === d.app.state.dogru);
 
 /**
- * The first question of a round, played as a player would: 50:50 and the audience on question 1,
- * the right answer, the phone on question 2 and a contact called, until its reply hands back.
+ * The menu until its logo has landed and rolled away, then Play; the first question of a round
+ * played as a player would: 50:50 and the audience on question 1, the right answer, the phone on
+ * question 2 and a contact called, until its reply hands back.
  */
 const PLAY: readonly Step[] = [
+  { ready: (d) => d.screen() === 'menu' && (landed(d) || !physicsReady()), act: (d) => d.tap('baslayazi') },
   { ready: open, act: (d) => d.tap('yariya') },
   { ready: open, act: (d) => d.tap('seyirci') },
   { ready: open, act: (d) => void d.tap(rightOption(d) ?? 'a') },
@@ -40,8 +44,8 @@ const PLAY: readonly Step[] = [
 ];
 
 /**
- * The round's code runs cold the first time: the question file filling the tiers, the first
- * reveal, a lifeline's first tap each cost a slow phone a frame or more (the JIT has not compiled
+ * The round's code runs cold the first time: the menu's landing, the question file filling the
+ * tiers, the first reveal, a lifeline's first tap each cost a slow phone a frame or more (the JIT has not compiled
  * them yet), where the same ticks warm take a fraction of a millisecond. This plays a throwaway
  * round headless, in slices, on a game of its own (silent, its own random source, a record kept in
  * memory, the question text handed in), so that the player's first round runs on compiled code. It
@@ -60,7 +64,7 @@ export function roundWarmUp(sprites: SpriteCatalogue, questions: string): WarmUp
   let step = 0;
   let waited = 0;
   let seen = false;
-  // Made on the first slice: entering the game screen is itself among the cold code.
+  // Made on the first slice: entering a screen is itself among the cold code.
   const start = () =>
     new Driver(
       createGame({
@@ -71,7 +75,7 @@ export function roundWarmUp(sprites: SpriteCatalogue, questions: string): WarmUp
         services: { gameServices: noGameServices },
         storage: memoryStorage(),
         onError: () => (failed = true),
-        first: 'Layout 1',
+        first: 'menu',
       }),
       1 / TICK,
     );

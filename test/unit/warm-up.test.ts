@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { sprites } from '../../src/assets/sprites.ts';
+import { loadPhysics } from '../../src/frame/bodies.ts';
 import { roundWarmUp } from '../../src/warm-up.ts';
 
 const shipped = readFileSync(new URL('../../public/sorular2.txt', import.meta.url), 'utf8');
 
+beforeAll(() => loadPhysics());
+
 describe('the round played ahead', () => {
-  it('plays question 1 with 50:50 and the audience, the right answer, and the phone on question 2', () => {
+  it('plays the menu to Play, question 1 with 50:50 and the audience, the right answer, the phone on question 2', () => {
     const warmUp = roundWarmUp(sprites, shipped);
     let steps = 0;
     expect(warmUp.run(() => steps++ < 5)).toBe(false);
