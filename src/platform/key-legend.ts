@@ -1,5 +1,5 @@
 import type { Badge, KeyNote } from '../frame/keys.ts';
-import type { Rect } from './damage.ts';
+import { union, type Rect } from './damage.ts';
 import { FONT_STACK } from './fonts.ts';
 
 /** A keycap's height in world pixels; its width grows with the label. */
@@ -41,13 +41,7 @@ export function drawKeyBadges(ctx: CanvasRenderingContext2D, badges: readonly Ba
 
 /** Both boxes' bounds; either may be missing. */
 export function joined(a: Rect | null, b: Rect | null): Rect | null {
-  if (!a || !b) return a ?? b;
-  return {
-    left: Math.min(a.left, b.left),
-    top: Math.min(a.top, b.top),
-    right: Math.max(a.right, b.right),
-    bottom: Math.max(a.bottom, b.bottom),
-  };
+  return a && b ? union(a, b) : (a ?? b);
 }
 
 /**

@@ -320,9 +320,9 @@ export class Renderer {
       const at = this.particlesPlace(o, toDevice, viewRect);
       if (!at) return null;
       if (this.sparks === undefined) this.sparks = SparkPainter.create();
-      return this.sparks?.takes(o) && this.sparkPicture(o, toDevice.scale) instanceof ImageBitmap
-        ? this.sparks.place(o, at)
-        : at;
+      if (!this.sparks?.takes(o)) return at;
+      const picture = this.sparkPicture(o, toDevice.scale);
+      return picture instanceof ImageBitmap ? this.sparks.place(o, at, picture) : at;
     }
     let left = -o.originX * o.width;
     let top = -o.originY * o.height;
@@ -400,9 +400,8 @@ export class Renderer {
   private drawParticles(o: SceneObject, pixel: number): void {
     const s = o.particleSettings;
     if (!s || !o.particles.length) return;
+    if (this.sparks?.placedNow(o)) return this.sparks.paint(this.ctx, o, this.toDevice, this.lastScene!.view);
     const bitmap = this.sparkPicture(o, pixel);
-    if (this.sparks?.placedNow(o) && bitmap instanceof ImageBitmap)
-      return this.sparks.paint(this.ctx, o, bitmap, this.toDevice, this.lastScene!.view);
     const { ctx } = this;
     ctx.save();
     if (!bitmap) ctx.fillStyle = '#ffd54a';

@@ -1,7 +1,7 @@
 import type { SceneObject } from '../frame/objects.ts';
 import { particleOpacity } from '../frame/particles.ts';
 import { VIEW_HEIGHT, VIEW_WIDTH, type View } from '../frame/view.ts';
-import type { DeviceMapping, Rect } from './damage.ts';
+import { union, type DeviceMapping, type Rect } from './damage.ts';
 
 /** A new spark picture for the worker, at the device size it is drawn. */
 export interface SparkPicture {
@@ -57,8 +57,9 @@ export class SparkPainter {
   private generation = 0;
   private nextId = 0;
   private inFlight: { id: number; generation: number; at: Rect } | null = null;
-  /** The owner's sparks' own device region this frame, as placed. */
+  /** The owner's sparks' own device region this frame, and their picture, as placed. */
   private sparks: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private picture: ImageBitmap | null = null;
   private shown: { bitmap: ImageBitmap; at: Rect } | null = null;
   private buffer: Float32Array | null = new Float32Array(FLOATS_PER_SPARK * 1024);
   private sentPicture: ImageBitmap | null = null;
@@ -104,32 +105,21 @@ export class SparkPainter {
    * Where the spray will be drawn this frame: the sparks' own place joined with that of the bitmap
    * shown, which may still be a frame behind. Damage must cover both, so nothing is left behind.
    */
-  place(o: SceneObject, sparks: Rect): Rect {
+  place(o: SceneObject, sparks: Rect, picture: ImageBitmap): Rect {
     if (o !== this.owner || this.ownerSeen !== this.draws - 1) this.restart(o);
     this.ownerSeen = this.draws;
     this.sparks = { ...sparks };
+    this.picture = picture;
     const shown = this.shown?.at;
-    if (!shown) return sparks;
-    return {
-      left: Math.min(sparks.left, shown.left),
-      top: Math.min(sparks.top, shown.top),
-      right: Math.max(sparks.right, shown.right),
-      bottom: Math.max(sparks.bottom, shown.bottom),
-    };
+    return shown ? union(sparks, shown) : sparks;
   }
 
   /**
    * Copies the last drawn sparks onto the canvas at device pixels, and sends this frame's to the
    * worker when it is free.
    */
-  paint(
-    ctx: CanvasRenderingContext2D,
-    o: SceneObject,
-    picture: ImageBitmap,
-    toDevice: DeviceMapping,
-    view: View,
-  ): void {
-    const sparks = this.sparks;
+  paint(ctx: CanvasRenderingContext2D, o: SceneObject, toDevice: DeviceMapping, view: View): void {
+    const { sparks, picture } = this;
     if (this.shown) {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -138,7 +128,7 @@ export class SparkPainter {
       ctx.restore();
     }
     if (this.inFlight || !this.buffer) return;
-    if (picture !== this.sentPicture) {
+    if (picture && picture !== this.sentPicture) {
       this.sentPicture = picture;
       this.post({ type: 'spark', picture }, []);
     }

@@ -3,7 +3,7 @@ import { afterAll, expect, it } from 'vitest';
 import { sprites } from '../../src/assets/sprites.ts';
 import type { Automation } from '../../src/platform/automation.ts';
 import { soundCatalogue } from '../../src/sound/catalogue.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, gameReady, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -60,7 +60,7 @@ interface RoadResult {
  * (the lifelines on the way, where the game has them), the win screen, Go Home, the splash.
  */
 async function road(page: Page): Promise<RoadResult> {
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await gameReady(page);
   return page.evaluate(async () => {
     const p = window.pelmora;
     // Sounds asked for while their files are still on the way wait for them; here they have come.

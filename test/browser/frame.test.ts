@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, gameReady, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -9,10 +9,6 @@ declare global {
   interface Window {
     pelmora: Automation;
   }
-}
-
-async function ready(page: Page) {
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
 }
 
 /** How many sampled canvas pixels are not black, and whether the bars beside the view are black. */
@@ -61,7 +57,7 @@ describeBrowser('the browser shell', () => {
   it('draws the game letterboxed in black and takes a real click through the letterbox', async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const p = page.evaluate.bind(page);
         expect(await p(() => window.pelmora.screen())).toBe('baslangic');
         for (let i = 0; i < 40 && (await p(() => window.pelmora.screen())) !== 'menu'; i++)
@@ -95,7 +91,7 @@ describeBrowser('the browser shell', () => {
   it('draws a plain placeholder where a picture cannot be had, and plays on', async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const p = page.evaluate.bind(page);
         for (let i = 0; i < 40 && (await p(() => window.pelmora.screen())) !== 'menu'; i++)
           await p(() => window.pelmora.advance(0.5));
@@ -126,7 +122,7 @@ describeBrowser('the browser shell', () => {
   it("rasterises the board's pictures ahead while the menu stands still, at the pixel ratio", async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const p = page.evaluate.bind(page);
         for (let i = 0; i < 40 && (await p(() => window.pelmora.screen())) !== 'menu'; i++)
           await p(() => window.pelmora.advance(0.5));

@@ -92,6 +92,11 @@ export async function withPage<T>(
   }
 }
 
+/** Waits until the game has booted and its automation interface is there. */
+export function gameReady(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+}
+
 /**
  * Runs a function in the page against the game's automation interface. The function travels as
  * its source, so it may use only its two arguments, never what it closes over here.

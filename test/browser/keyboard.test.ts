@@ -2,7 +2,7 @@ import axe from 'axe-core';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage, gameClock } from './harness.ts';
+import { describeBrowser, gameClock, gameReady, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -43,10 +43,6 @@ function keyboardPlayer(page: Page) {
   return game;
 }
 
-async function ready(page: Page) {
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
-}
-
 /** axe-core over the whole page; a violation names its rule and the elements at fault. */
 async function expectNoViolations(page: Page, where: string) {
   if (!(await page.evaluate(() => !!window.axe))) await page.evaluate(axe.source);
@@ -76,7 +72,7 @@ describeBrowser('playing by keyboard', () => {
   it('plays a round by keys alone: Enter, answers by letter and by number, locks and held keys, the mirror', async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const game = keyboardPlayer(page);
         await game.advance(1 / 60);
         expect(await game.heard()).toContain('Pelmora.');
@@ -153,7 +149,7 @@ describeBrowser('playing by keyboard', () => {
   it('wins a round by number keys and Space; the win screen passes axe', async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const game = keyboardPlayer(page);
         expect(await game.until('menu', 5)).toBeGreaterThan(2);
         await page.keyboard.press(' ');
@@ -179,7 +175,7 @@ describeBrowser('playing by keyboard', () => {
   it('uses each lifeline by its key, calls a contact by number and withdraws with Y', async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const game = keyboardPlayer(page);
         expect(await game.until('menu', 5)).toBeGreaterThan(2);
         await page.keyboard.press('Enter');
@@ -244,7 +240,7 @@ describeBrowser('playing by keyboard', () => {
   it('takes no key behind the rotate hint, and the hint passes axe', async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const game = keyboardPlayer(page);
         expect(await game.until('menu', 5)).toBeGreaterThan(2);
         await page.waitForFunction(() => document.documentElement.hasAttribute('data-upright'));
@@ -264,7 +260,7 @@ describeBrowser('playing by keyboard', () => {
   it('leaves keys with Ctrl, Alt or Meta to the browser', async () => {
     await withPage(
       async (page) => {
-        await ready(page);
+        await gameReady(page);
         const game = keyboardPlayer(page);
         expect(await game.until('menu', 5)).toBeGreaterThan(2);
         for (const chord of ['Control+Enter', 'Alt+Enter', 'Meta+Enter', 'Control+m']) await page.keyboard.press(chord);

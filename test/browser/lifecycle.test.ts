@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, gameReady, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -43,7 +43,7 @@ const read = <T>(page: Page, fn: (p: Automation) => T) =>
 
 /** From here on time passes only when the test says so. */
 async function ready(page: Page) {
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await gameReady(page);
   // The page's clock, which runs ahead of the real one once the test has moved it.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }

@@ -8,7 +8,7 @@ import type { Automation } from '../../src/platform/automation.ts';
 import { cssFont } from '../../src/platform/renderer.ts';
 import { OPTIONS } from '../../src/round/game-objects.ts';
 import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
-import { describeBrowser, stopBrowser, withPage, inGame } from './harness.ts';
+import { describeBrowser, gameReady, inGame, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -135,7 +135,7 @@ describeBrowser('the lifelines in Chromium', () => {
     mkdirSync(SHOTS, { recursive: true });
     await withPage(
       async (page) => {
-        await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+        await gameReady(page);
         const game = player(page);
         expect(
           await game.until(

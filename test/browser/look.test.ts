@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, gameReady, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -14,7 +14,7 @@ describeBrowser('the look of the board', () => {
   it('keeps every value of a 45 s countdown inside its ring', async () => {
     const seen = await withPage(
       async (page) => {
-        await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+        await gameReady(page);
         return page.evaluate(async () => {
           const p = window.pelmora;
           const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));

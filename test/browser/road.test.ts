@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Automation } from '../../src/platform/automation.ts';
-import { describeBrowser, stopBrowser, withPage, gameClock } from './harness.ts';
+import { describeBrowser, gameClock, gameReady, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -39,7 +39,7 @@ describeBrowser('the road through the screens', () => {
   it('plays a lost round and a won round from launch, through Go Home and back', async () => {
     await withPage(
       async (page) => {
-        await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+        await gameReady(page);
         const game = player(page);
         expect(await game.screen()).toBe('baslangic');
         expect(await game.until('menu', 5)).toBeGreaterThan(2);

@@ -3,7 +3,7 @@ import type { Automation } from '../../src/platform/automation.ts';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { SOUND_SAMPLE_RATE, soundCatalogue, soundLeadIns, soundLengths } from '../../src/sound/catalogue.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, gameReady, stopBrowser, withPage } from './harness.ts';
 
 type SoundTest = typeof import('./pages/sound.ts').api;
 
@@ -152,7 +152,7 @@ describeBrowser('sound in the browser', () => {
           route.fulfill({ status: 404, body: '' }),
         );
         await page.reload();
-        await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+        await gameReady(page);
         const playing = () => page.evaluate(() => window.pelmora.voices().map((v) => v.name));
         for (let i = 0; i < 40 && !(await playing()).includes('baslangic'); i++) {
           await page.evaluate(() => window.pelmora.advance(0.25));

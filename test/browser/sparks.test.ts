@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { playTo } from '../../tools/bench/page-play.ts';
-import { describeBrowser, inGame, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, gameReady, inGame, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -63,7 +63,7 @@ describeBrowser('the question-12 burst', () => {
   it('is drawn by the spark worker, and drawing by parts leaves nothing behind', async () => {
     await withPage(
       async (page) => {
-        await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+        await gameReady(page);
         const run = inGame(page);
         await run((p) => p.takeSparkTimes());
         const { parts, whole } = await byPartsAndWhole(page);
@@ -91,7 +91,7 @@ describeBrowser('the question-12 burst', () => {
   it('is drawn on the page itself when the worker cannot be had', async () => {
     await withPage(
       async (page) => {
-        await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+        await gameReady(page);
         const { parts, whole } = await byPartsAndWhole(page);
         expect(await inGame(page)((p) => p.takeSparkTimes())).toEqual([]);
         expect(parts.gold).toBeGreaterThan(500);

@@ -77,8 +77,8 @@ function canvas() {
 /** One renderer frame of the spray placed at `at`: what damage is told, and the spray painted. */
 function frame(painter: SparkPainter, ctx: CanvasRenderingContext2D, o: SceneObject, at: Rect): Rect {
   painter.beginDraw();
-  const placed = painter.place(o, at);
-  painter.paint(ctx, o, PICTURE, ONE, VIEW as never);
+  const placed = painter.place(o, at, PICTURE);
+  painter.paint(ctx, o, ONE, VIEW as never);
   return placed;
 }
 
@@ -135,7 +135,7 @@ describe('the spark painter', () => {
     const o = spray();
     const other = spray();
     painter.beginDraw();
-    painter.place(o, A);
+    painter.place(o, A, PICTURE);
     expect([painter.takes(o), painter.takes(other), painter.placedNow(other)]).toEqual([true, false, false]);
 
     FakeWorker.last.onerror!();
