@@ -69,6 +69,11 @@ export const TUNING = {
 
   /** Sparks the first record buffer holds; a fuller spray gets one twice its size (the burst peaks near 1,080). */
   sparkBufferSparks: 1024,
+  /**
+   * Spark frames sent to the worker and not yet back, at most. Two let a round trip take up to two
+   * frames and still show new sparks on every one (with one, a 4x-throttled page saw 30 a second).
+   */
+  sparkFramesInFlight: 2,
   /** Spark worker times kept for the benchmark between its reads; older ones are dropped. */
   sparkTimesKept: 2000,
 

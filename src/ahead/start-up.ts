@@ -30,24 +30,38 @@ const kindsOf = (layers: readonly LayerData[]) => layers.flatMap((l) => l.object
  * does). Planck's and the round's code are warmed on throwaway copies while the splash and the menu
  * show, so that the first frames that need them cost no more than the later ones.
  */
-export async function startUp({ renderer, sound, files, baseUrl }: Page): Promise<void> {
+export async function startUp({ renderer, sound, files, baseUrl }: Page, without = forgone()): Promise<void> {
   const layers = screens.flatMap((s) => s.layers);
   await renderer.preload(kindsOf(splashLayers));
   void renderer.preload(kindsOf(menuLayers)).then(() => {
-    void loadFonts().then(() => renderer.prepareTexts(layers));
+    if (!without.has('texts')) void loadFonts().then(() => renderer.prepareTexts(layers));
+    else void loadFonts();
     sound.load?.(FIRST_SOUNDS);
     files.readAhead(QUESTION_FILE);
     files.read(QUESTION_FILE, (text) => {
-      if (text !== null)
+      if (text !== null && !without.has('round'))
         void import('./round-warm-up.ts').then(({ roundWarmUp }) =>
           renderer.workAhead(new WarmUpWork(roundWarmUp(sprites, text), TUNING.roundWarmUp)),
         );
     });
     void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));
   });
-  renderer.prepare(layers);
+  if (!without.has('pictures')) renderer.prepare(layers);
   void loadPhysics().then(() => {
-    const warmUp = physicsWarmUp(sprites);
+    const warmUp = without.has('physics') ? null : physicsWarmUp(sprites);
     if (warmUp) renderer.workAhead(new WarmUpWork(warmUp, TUNING.physicsWarmUp));
   });
+}
+
+/** The work ahead that can be left out, to weigh what each piece buys. */
+export type WorkAhead = 'physics' | 'round' | 'pictures' | 'texts';
+
+/**
+ * What the page goes without: `?automation&without=round,physics` in the address, for the
+ * benchmark that weighs each warm-up against its cost. A player's page has it all.
+ */
+function forgone(): ReadonlySet<WorkAhead> {
+  const params = new URLSearchParams(location.search);
+  if (!params.has('automation')) return new Set();
+  return new Set((params.get('without') ?? '').split(',') as WorkAhead[]);
 }

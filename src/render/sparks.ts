@@ -43,9 +43,11 @@ const FLOATS_PER_SPARK = 4;
  * A spray's sparks drawn in a worker. Each frame the page sends where the sparks are and copies
  * onto its canvas the last bitmap the worker returned, so the page pays for one copy instead of a
  * thousand; the sparks shown are those of a frame or two before, which no eye can tell at the
- * speed they fly. One frame is in flight at a time: a slow worker lowers the sparks' own rate, never
- * the game's. Where workers cannot draw (no OffscreenCanvas) or the worker fails, `create` gives
- * null or `usable` turns false, and the renderer draws the sparks itself.
+ * speed they fly. Up to `TUNING.sparkFramesInFlight` frames are in flight: with one, a round trip
+ * a little longer than a frame (a slow page's main thread answers late) showed each bitmap twice,
+ * 30 changes a second; a slower worker still lowers only the sparks' own rate, never the game's.
+ * Where workers cannot draw (no OffscreenCanvas) or the worker fails, `create` gives null or
+ * `usable` turns false, and the renderer draws the sparks itself.
  */
 export class SparkPainter {
   private owner: SceneObject | null = null;
@@ -55,12 +57,17 @@ export class SparkPainter {
   /** The frame being drawn in the worker belongs to this generation; older replies are dropped. */
   private generation = 0;
   private nextId = 0;
-  private inFlight: { id: number; generation: number; at: Rect } | null = null;
+  /** Frames sent and not yet back, oldest first: the worker answers in order. */
+  private inFlight: { id: number; generation: number; at: Rect }[] = [];
   /** The owner's sparks' own device region this frame, and their picture, as placed. */
   private sparks: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   private picture: ImageBitmap | null = null;
   private shown: { bitmap: ImageBitmap; at: Rect } | null = null;
-  private buffer: Float32Array | null = new Float32Array(FLOATS_PER_SPARK * TUNING.sparkBufferSparks);
+  /** Record buffers free to fill: each frame in flight holds one. */
+  private buffers: Float32Array[] = Array.from(
+    { length: TUNING.sparkFramesInFlight },
+    () => new Float32Array(FLOATS_PER_SPARK * TUNING.sparkBufferSparks),
+  );
   private sentPicture: ImageBitmap | null = null;
   private broken = false;
   private times: number[] = [];
@@ -126,17 +133,16 @@ export class SparkPainter {
       ctx.drawImage(this.shown.bitmap, this.shown.at.left, this.shown.at.top);
       ctx.restore();
     }
-    if (this.inFlight || !this.buffer) return;
+    if (this.inFlight.length >= TUNING.sparkFramesInFlight || !this.buffers.length) return;
     if (picture && picture !== this.sentPicture) {
       this.sentPicture = picture;
       this.post({ type: 'spark', picture }, []);
     }
-    const data = this.pack(o, view);
+    const data = this.pack(o, view, this.buffers.pop()!);
     const width = sparks.right - sparks.left;
     const height = sparks.bottom - sparks.top;
     const id = ++this.nextId;
-    this.inFlight = { id, generation: this.generation, at: sparks };
-    this.buffer = null;
+    this.inFlight.push({ id, generation: this.generation, at: sparks });
     this.post(
       {
         type: 'frame',
@@ -167,8 +173,8 @@ export class SparkPainter {
   }
 
   /** The sparks in the view with their alpha, as the page would draw them. */
-  private pack(o: SceneObject, view: View): { records: Float32Array; count: number } {
-    let records = this.buffer!;
+  private pack(o: SceneObject, view: View, buffer: Float32Array): { records: Float32Array; count: number } {
+    let records = buffer;
     if (records.length < o.particles.length * FLOATS_PER_SPARK)
       records = new Float32Array(o.particles.length * FLOATS_PER_SPARK * 2);
     let n = 0;
@@ -183,10 +189,11 @@ export class SparkPainter {
   }
 
   private received(reply: SparkReply): void {
-    const flight = this.inFlight;
-    this.buffer = reply.data;
-    if (!flight || flight.id !== reply.id) return reply.bitmap.close();
-    this.inFlight = null;
+    this.buffers.push(reply.data);
+    const at = this.inFlight.findIndex((f) => f.id === reply.id);
+    if (at < 0) return reply.bitmap.close();
+    const flight = this.inFlight[at]!;
+    this.inFlight.splice(0, at + 1);
     if (this.times.length < TUNING.sparkTimesKept) this.times.push(reply.ms);
     if (flight.generation !== this.generation) return reply.bitmap.close();
     this.shown?.bitmap.close();

@@ -19,7 +19,8 @@ import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
 import { SilentSoundPlayer } from '../../src/sound/silent-player.ts';
 import type { GameApp, GameTypes } from '../../src/types.ts';
 import type { RuleContext } from '../../src/frame/context.ts';
-import { figure, type Figure } from './stats.ts';
+import { referenceWorkload } from './reference/workload.ts';
+import { figure, loadNow, median, type Figure } from './stats.ts';
 
 const TICK = 1 / 60;
 const questionFile = readFileSync(new URL('../../public/sorular2.txt', import.meta.url), 'utf8');
@@ -76,19 +77,54 @@ function goHome(driver: Driver<GameTypes>): void {
   driver.advance(TICK * 2);
 }
 
-function roundTime(repeats: number): Figure {
+/**
+ * A whole round's wall time beside the fixed reference workload, the two taking turns so that a
+ * busy moment of the machine falls on both; in `batches`, whose multiples give the spread.
+ */
+function roundTime(batches: number, perBatch: number): Figure {
   const times: number[] = [];
-  for (let i = 0; i < repeats + 3; i++) {
-    const driver = game(i + 1);
-    until(driver, () => driver.screen() === 'menu', 10);
-    const start = performance.now();
-    playRound(driver);
-    // The first few warm the JIT.
-    if (i >= 3) times.push(performance.now() - start);
+  const refs: number[] = [];
+  const multiples: number[] = [];
+  const loads: number[] = [];
+  // The first few warm the JIT.
+  for (let i = 0; i < 3; i++) {
+    referenceWorkload();
+    oneRound(100 + i);
   }
-  return figure('engine.round', 'Engine: a seeded 12-question round at 60 ticks/s (menu to Go Home)', 'ms', times, [
-    { stat: 'median', atMost: 100 },
-  ]);
+  for (let b = 0; b < batches; b++) {
+    const t: number[] = [];
+    const r: number[] = [];
+    loads.push(loadNow());
+    for (let i = 0; i < perBatch; i++) {
+      const start = performance.now();
+      referenceWorkload();
+      r.push(performance.now() - start);
+      t.push(oneRound(b * perBatch + i + 1));
+    }
+    times.push(...t);
+    refs.push(...r);
+    multiples.push(median(t) / median(r));
+  }
+  return figure(
+    'engine.round',
+    'Engine: a seeded 12-question round at 60 ticks/s (menu to Go Home)',
+    'ms',
+    { samples: times, reference: refs, repeats: multiples, loads },
+    [{ stat: 'multiple', atMost: ROUND_BUDGET }],
+    'the reference is a fixed piece of plain JavaScript (tools/bench/reference/workload.ts); the spread is of the multiples of its batches',
+  );
+}
+
+/** A round's budget as a multiple of the reference workload: it took about 1.3 of it when set. */
+const ROUND_BUDGET = 2.5;
+
+/** A round from the menu to Go Home, ms. */
+function oneRound(seed: number): number {
+  const driver = game(seed);
+  until(driver, () => driver.screen() === 'menu', 10);
+  const start = performance.now();
+  playRound(driver);
+  return performance.now() - start;
 }
 
 type BenchTypes = { state: Record<string, never>; services: null; screen: string; kind: string };
@@ -139,7 +175,7 @@ function waitingApp(waiting: number): App<BenchTypes> {
   return app;
 }
 
-function schedulerCost(repeats: number): Figure {
+function schedulerCost(batches: number, perBatch: number): Figure {
   const quiet = waitingApp(0);
   const busy = waitingApp(10_000);
   if (busy.screen.waiting !== 10_000) throw new Error(`expected 10 000 waiting, saw ${busy.screen.waiting}`);
@@ -149,16 +185,32 @@ function schedulerCost(repeats: number): Figure {
     for (let i = 0; i < TICKS; i++) app.tick(TICK);
     return ((performance.now() - start) * 1000) / TICKS;
   };
-  const extra: number[] = [];
-  for (let i = 0; i < repeats + 5; i++) {
-    // Interleaved, so a slow moment of the machine falls on both.
-    const q = perTick(quiet);
-    const b = perTick(busy);
-    if (i >= 5) extra.push(b - q);
+  const busyTicks: number[] = [];
+  const quietTicks: number[] = [];
+  const multiples: number[] = [];
+  const loads: number[] = [];
+  for (let i = 0; i < 5; i++) perTick(quiet) + perTick(busy);
+  for (let b = 0; b < batches; b++) {
+    loads.push(loadNow());
+    const q: number[] = [];
+    const k: number[] = [];
+    for (let i = 0; i < perBatch; i++) {
+      // Interleaved, so a slow moment of the machine falls on both.
+      q.push(perTick(quiet));
+      k.push(perTick(busy));
+    }
+    quietTicks.push(...q);
+    busyTicks.push(...k);
+    multiples.push(median(k) / median(q));
   }
-  return figure('engine.waiting', 'Engine: tick cost of 10,000 waiting sequences, none due', 'µs', extra, [
-    { stat: 'median', atMost: 5 },
-  ]);
+  return figure(
+    'engine.waiting',
+    'Engine: a tick with 10,000 sequences waiting, none due',
+    'µs',
+    { samples: busyTicks, reference: quietTicks, repeats: multiples, loads },
+    [{ stat: 'multiple', atMost: 1.25 }],
+    'the reference is the same screen with none waiting; a heap of waits costs a tick where none is due nothing',
+  );
 }
 
 function forcedGc(): () => void {
@@ -217,6 +269,11 @@ export function splashSeconds(): number {
   return driver.advanceUntil(() => driver.screen() === 'menu', 10);
 }
 
-export function engineFigures(options: { rounds: number }): Figure[] {
-  return [roundTime(20), schedulerCost(30), tapToSound(), memory(options.rounds)];
+export function engineFigures(options: { rounds: number; repeats: number }): Figure[] {
+  return [
+    roundTime(options.repeats, 7),
+    schedulerCost(options.repeats, 10),
+    tapToSound(),
+    memory(options.rounds),
+  ];
 }

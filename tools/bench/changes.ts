@@ -1,0 +1,71 @@
+// Counts how often a region of the game's canvas changes, one look per display refresh. Handed to
+// addInitScript, so it stands alone; it reads pixels only while counting, in stretches of its own,
+// since reading them costs the page time that the cost figures must not hold.
+
+export interface ChangeCount {
+  frames: number;
+  changes: number;
+  seconds: number;
+}
+
+export interface ChangeCounter {
+  /** Starts counting a region given in CSS pixels of the page. */
+  start(region: { x: number; y: number; width: number; height: number }): void;
+  /** Refreshes looked at so far. */
+  frames(): number;
+  stop(): ChangeCount;
+}
+
+declare global {
+  interface Window {
+    benchChanges: ChangeCounter;
+  }
+}
+
+export function installChangeCounter(): void {
+  let on = false;
+  let frames = 0;
+  let changes = 0;
+  let first = 0;
+  let latest = 0;
+  let last: Uint32Array | null = null;
+  let box = { x: 0, y: 0, width: 1, height: 1 };
+  const look = () => {
+    if (!on) return;
+    requestAnimationFrame(look);
+    const canvas = document.querySelector<HTMLCanvasElement>('#game');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const now = new Uint32Array(ctx.getImageData(box.x, box.y, box.width, box.height).data.buffer);
+    latest = performance.now();
+    if (!frames) first = latest;
+    frames++;
+    if (last) {
+      let same = last.length === now.length;
+      for (let i = 0; same && i < now.length; i++) if (now[i] !== last[i]) same = false;
+      if (!same) changes++;
+    }
+    last = now;
+  };
+  window.benchChanges = {
+    start(region) {
+      const dpr = window.devicePixelRatio || 1;
+      box = {
+        x: Math.round(region.x * dpr),
+        y: Math.round(region.y * dpr),
+        width: Math.round(region.width * dpr),
+        height: Math.round(region.height * dpr),
+      };
+      on = true;
+      frames = changes = 0;
+      last = null;
+      requestAnimationFrame(look);
+    },
+    frames: () => frames,
+    stop() {
+      on = false;
+      // The first look has nothing to compare with: the count runs from it to the last.
+      return { frames: Math.max(0, frames - 1), changes, seconds: (latest - first) / 1000 };
+    },
+  };
+}
