@@ -74,6 +74,11 @@ export const TUNING = {
    * frames and still show new sparks on every one (with one, a 4x-throttled page saw 30 a second).
    */
   sparkFramesInFlight: 2,
+  /**
+   * The spark layer's margin around the sparks, world pixels: it moves (and its canvas is made
+   * anew) only when they drift past it, and the burst's cloud drifts a few pixels a second.
+   */
+  sparkLayerMargin: 24,
   /** Spark worker times kept for the benchmark between its reads; older ones are dropped. */
   sparkTimesKept: 2000,
 

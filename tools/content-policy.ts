@@ -1,11 +1,13 @@
 // The game's Content-Security-Policy: everything from the game's own origin, nothing else. No
-// inline script or style and no eval, so injected markup or script cannot run. The build puts it
-// in index.html as a meta tag, which travels with dist/ to any static host; the static server
-// also sends it as a header, where it can say what a meta tag cannot: who may frame the game.
+// inline script or style and no eval, so injected markup or script cannot run; WebAssembly alone
+// may be compiled ('wasm-unsafe-eval' lets in nothing else), for the spark worker's SIMD loop,
+// which the game assembles itself. The build puts it in index.html as a meta tag, which travels
+// with dist/ to any static host; the static server also sends it as a header, where it can say
+// what a meta tag cannot: who may frame the game.
 
 const DIRECTIVES = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self'",
   "img-src 'self'",
   "font-src 'self'",

@@ -1,21 +1,31 @@
+import type { Simd } from './spark-simd.ts';
+
 /**
- * A spray's sparks laid into one buffer of pixels, then shown with one copy. A thousand drawImage
- * calls a frame cost the thread that makes them about 5 ms, nearly all of it in the calls' own
- * setting up for a 32 x 32 picture; laid by hand into a typed buffer, the same sparks cost well under
- * one. The buffer holds premultiplied RGBA (one Uint32 a pixel, red in the low byte), so a spark's
- * pixel goes over what is there as the canvas would put it: source over, nearest-neighbour
- * sampling, the picture faded by the spark's alpha first.
+ * A spray's sparks laid into one buffer of pixels, then put on a canvas at once: a thousand
+ * drawImage calls a frame cost the worker that made them about 5 ms. The buffer holds
+ * premultiplied RGBA (one integer a pixel, red in the low byte); a spark's pixels are those a
+ * canvas fills for its drawImage (nearest-neighbour sampling, the picture faded by the spark's
+ * alpha), and they compose as source over. The sparks are laid front to back, the newest first,
+ * each one under what is there, which is the same picture.
  *
  * Each opacity a spark can have (256 steps, as the canvas keeps a global alpha) gets its faded
- * picture once, when it is first asked for, with the span of each row that is not transparent: a
- * spark's round glow leaves a fifth of its square empty, and a faint spark most of it.
+ * picture once, when it is first asked for, with the box that is not transparent: a faint spark's
+ * glow rounds to nothing at its edges.
+ *
+ * With WebAssembly's SIMD (see spark-simd.ts) a spark drawn at the picture's own size, as the
+ * renderer rasterises it, goes four pixels at a time, about 1 ns a pixel where JavaScript spends 4;
+ * a burst's frame lays some 750,000. A spark drawn at another size, and every spark where there is
+ * no SIMD, goes through JavaScript, pixel by pixel.
  */
 
-/** One opacity step of the picture: its premultiplied pixels and each row's visible span. */
-interface Faded {
+/** One opacity step of the picture: its premultiplied pixels and the box that is not transparent. */
+export interface Faded {
   pixels: Int32Array;
-  /** Per row, the first visible column and the one after the last; equal when the row is empty. */
-  spans: Int16Array;
+  /** Rows [top, bottom) and columns [left, right) holding every visible pixel; empty when none. */
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
 }
 
 /** x / 255, rounded, for x up to 255 x 255. */
@@ -47,11 +57,8 @@ export class SparkStamp {
     let f = this.faded[alpha8];
     if (f) return f;
     const { width, height } = this;
-    const pixels = new Int32Array(width * height);
-    const spans = new Int16Array(height * 2);
-    for (let y = 0; y < height; y++) {
-      let first = width;
-      let end = 0;
+    f = { pixels: new Int32Array(width * height), top: height, bottom: 0, left: width, right: 0 };
+    for (let y = 0; y < height; y++)
       for (let x = 0; x < width; x++) {
         const p = this.pixels[y * width + x]!;
         const v =
@@ -61,16 +68,14 @@ export class SparkStamp {
               (div255(((p >>> 16) & 255) * alpha8) << 16) |
               (div255(((p >>> 8) & 255) * alpha8) << 8) |
               div255((p & 255) * alpha8);
-        pixels[y * width + x] = v;
+        f.pixels[y * width + x] = v;
         if (v) {
-          if (x < first) first = x;
-          end = x + 1;
+          f.top = Math.min(f.top, y);
+          f.bottom = y + 1;
+          f.left = Math.min(f.left, x);
+          f.right = Math.max(f.right, x + 1);
         }
       }
-      spans[y * 2] = Math.min(first, end);
-      spans[y * 2 + 1] = end;
-    }
-    f = { pixels, spans };
     this.faded[alpha8] = f;
     return f;
   }
@@ -79,19 +84,33 @@ export class SparkStamp {
 /** How far short of a boundary the canvas's nearest-neighbour sampling falls, in picture pixels. */
 const SAMPLE_BIAS = 1e-5;
 
-/** Nearest-neighbour source of each covered device pixel along one axis of a spark. */
+/** The device pixels [first, first + count) a span [start, start + size) covers: those its rounded edges hold. */
 interface Axis {
-  /** The first device pixel covered, and how many. */
   first: number;
   count: number;
 }
 
-/** Device pixels [first, first + count) that a span [start, start + size) covers: those whose rounded edges hold them. */
 function cover(start: number, size: number, into: Axis): Axis {
   into.first = Math.floor(start + 0.5);
   into.count = Math.max(0, Math.floor(start + size + 0.5) - into.first);
   return into;
 }
+
+/**
+ * Where WebAssembly's memory holds what the SIMD loop reads and writes: the stamp's faded pictures,
+ * each copied in when first used, then the buffer.
+ */
+interface SimdLayout {
+  stamp: SparkStamp;
+  /** Byte offset of each opacity's picture, 0 until it is copied in. */
+  levels: Int32Array;
+  nextLevel: number;
+  buffer: number;
+}
+
+/** The picture data begins past the first page's start, so no picture sits at offset 0. */
+const SIMD_FIRST = 64;
+const PAGE = 65536;
 
 /**
  * The buffer the sparks are laid into, the size of the region they cover. `clear` empties it for a
@@ -103,84 +122,125 @@ function cover(start: number, size: number, into: Axis): Axis {
 export class SparkRaster {
   width = 0;
   height = 0;
-  pixels = new Int32Array(0);
+  pixels: Int32Array<ArrayBufferLike> = new Int32Array(0);
   private straightPixels = new Uint8ClampedArray(0);
   private readonly columns = new Int32Array(4096);
   private readonly xs: Axis = { first: 0, count: 0 };
   private readonly ys: Axis = { first: 0, count: 0 };
+  private layout: SimdLayout | null = null;
+
+  constructor(private readonly simd: Simd | null = null) {}
 
   /** An empty buffer of `width` x `height` device pixels. */
   clear(width: number, height: number): void {
-    if (width * height > this.pixels.length) {
-      this.pixels = new Int32Array(width * height);
-      this.straightPixels = new Uint8ClampedArray(width * height * 4);
-    } else this.pixels.fill(0, 0, width * height);
     this.width = width;
     this.height = height;
+    if (this.layout) {
+      this.pixels = this.simdView(this.layout.buffer, width * height);
+      this.pixels.fill(0);
+    } else if (width * height > this.pixels.length) this.pixels = new Int32Array(width * height);
+    else this.pixels.fill(0, 0, width * height);
+    if (width * height * 4 > this.straightPixels.length)
+      this.straightPixels = new Uint8ClampedArray(width * height * 4);
   }
 
   /**
    * One spark: the stamp drawn into the device rectangle (x, y, w, h), faded to `alpha` (0..1),
-   * over what is there. The same pixels a canvas fills for a drawImage there without smoothing.
+   * under what is there. The same pixels a canvas fills for a drawImage there without smoothing.
    */
-  stamp(stamp: SparkStamp, x: number, y: number, w: number, h: number, alpha: number): void {
+  under(stamp: SparkStamp, x: number, y: number, w: number, h: number, alpha: number): void {
     const a8 = Math.round(Math.min(1, alpha) * 255);
     if (a8 <= 0 || w <= 0 || h <= 0) return;
     const xs = cover(x, w, this.xs);
     const ys = cover(y, h, this.ys);
-    const { width, height, columns } = this;
-    const sw = stamp.width;
-    const sh = stamp.height;
     const faded = stamp.at(a8);
+    if (faded.top >= faded.bottom) return;
     // Each covered pixel samples the picture where its centre falls; one that falls exactly on a
     // boundary between two of the picture's pixels takes the first, as the canvas does.
-    const fx = sw / w;
-    const fy = sh / h;
+    if (w === stamp.width && h === stamp.height) {
+      const sx = Math.floor(xs.first + 0.5 - x - SAMPLE_BIAS);
+      const sy = Math.floor(ys.first + 0.5 - y - SAMPLE_BIAS);
+      this.block(stamp, faded, a8, xs.first - sx, ys.first - sy);
+    } else this.mapped(faded, stamp.width, stamp.height, x, y, w / stamp.width, h / stamp.height);
+  }
+
+  /** The faded picture with its top-left pixel at (left, top), one pixel to one. */
+  private block(stamp: SparkStamp, faded: Faded, a8: number, left: number, top: number): void {
+    const sw = stamp.width;
+    // The picture's visible box, cut to the buffer and to what the sampling reaches.
+    const c0 = Math.max(faded.left, -left, this.xs.first - left);
+    const c1 = Math.min(faded.right, this.width - left, this.xs.first + this.xs.count - left);
+    const r0 = Math.max(faded.top, -top, this.ys.first - top);
+    const r1 = Math.min(faded.bottom, this.height - top, this.ys.first + this.ys.count - top);
+    if (c0 >= c1 || r0 >= r1) return;
+    if (this.simd) {
+      const at = this.simdLevel(stamp, faded, a8);
+      const out = this.layout!.buffer + ((top + r0) * this.width + left + c0) * 4;
+      return this.simd.under(at + (r0 * sw + c0) * 4, sw * 4, out, this.width * 4, r1 - r0, c1 - c0);
+    }
+    const { pixels, width } = this;
+    const src = faded.pixels;
+    for (let r = r0; r < r1; r++) {
+      const d0 = (top + r) * width + left - r * sw;
+      for (let i = r * sw + c0, end = r * sw + c1; i < end; i++) {
+        const s = src[i]!;
+        if (s !== 0) pixels[i + d0] = under(s, pixels[i + d0]!);
+      }
+    }
+  }
+
+  /** A spark drawn at another size than its picture's: each covered pixel looks its source up. */
+  private mapped(faded: Faded, sw: number, sh: number, x: number, y: number, fx: number, fy: number): void {
+    const { pixels, columns, width, xs, ys } = this;
     const x0 = Math.max(0, -xs.first);
     const x1 = Math.min(xs.count, width - xs.first, columns.length);
-    // Drawn at its own size (the picture is rasterised at the size it is drawn), column k of the
-    // spark is column k + shift of the picture; otherwise each column is looked up.
-    const shift = fx === 1 ? Math.max(0, Math.floor(xs.first + 0.5 - x - SAMPLE_BIAS)) : -1;
-    if (shift < 0)
-      for (let k = x0; k < x1; k++)
-        columns[k] = Math.min(sw - 1, Math.max(0, Math.floor((xs.first + k + 0.5 - x) * fx - SAMPLE_BIAS)));
+    for (let k = x0; k < x1; k++)
+      columns[k] = Math.min(sw - 1, Math.max(0, Math.floor((xs.first + k + 0.5 - x) / fx - SAMPLE_BIAS)));
     const y0 = Math.max(0, -ys.first);
-    const y1 = Math.min(ys.count, height - ys.first);
+    const y1 = Math.min(ys.count, this.height - ys.first);
     for (let j = y0; j < y1; j++) {
-      const sy = Math.min(sh - 1, Math.max(0, Math.floor((ys.first + j + 0.5 - y) * fy - SAMPLE_BIAS)));
+      const sy = Math.min(sh - 1, Math.max(0, Math.floor((ys.first + j + 0.5 - y) / fy - SAMPLE_BIAS)));
+      const row = sy * sw;
       const out = (ys.first + j) * width + xs.first;
-      if (shift >= 0) {
-        // The row's visible span, in the spark's own columns.
-        const from = Math.max(x0, faded.spans[sy * 2]! - shift);
-        const to = Math.min(x1, faded.spans[sy * 2 + 1]! - shift, sw - shift);
-        if (from < to) this.row(faded.pixels, sy * sw + shift, out, from, to);
-      } else this.mappedRow(faded, sy, sw, out, x0, x1);
+      for (let k = x0; k < x1; k++) {
+        const s = faded.pixels[row + columns[k]!]!;
+        if (s !== 0) pixels[out + k] = under(s, pixels[out + k]!);
+      }
     }
   }
 
-  /** Source pixels row[start + k] over out[k], for k in [from, to). */
-  private row(src: Int32Array, start: number, out: number, from: number, to: number): void {
-    const pixels = this.pixels;
-    const d0 = out - start;
-    for (let i = start + from, end = start + to; i < end; i++) {
-      const s = src[i]!;
-      if (s === 0) continue;
-      pixels[i + d0] = over(s, pixels[i + d0]!);
+  /** The byte offset of the faded picture in WebAssembly's memory, copied in on first use. */
+  private simdLevel(stamp: SparkStamp, faded: Faded, a8: number): number {
+    const layout = this.layout?.stamp === stamp ? this.layout : this.relayout(stamp);
+    let at = layout.levels[a8]!;
+    if (!at) {
+      at = layout.levels[a8] = layout.nextLevel;
+      layout.nextLevel += stamp.width * stamp.height * 4;
+      this.simdView(at, faded.pixels.length).set(faded.pixels);
     }
+    return at;
   }
 
-  private mappedRow(faded: Faded, sy: number, sw: number, out: number, x0: number, x1: number): void {
-    const { pixels, columns } = this;
-    const spanStart = faded.spans[sy * 2]!;
-    const spanEnd = faded.spans[sy * 2 + 1]!;
-    if (spanStart >= spanEnd) return;
-    const row = sy * sw;
-    for (let k = x0; k < x1; k++) {
-      const sx = columns[k]!;
-      if (sx < spanStart || sx >= spanEnd) continue;
-      const s = faded.pixels[row + sx]!;
-      if (s !== 0) pixels[out + k] = over(s, pixels[out + k]!);
+  /** Room for every opacity of a new stamp, then the buffer; what the buffer held is moved. */
+  private relayout(stamp: SparkStamp): SimdLayout {
+    const bytes = stamp.width * stamp.height * 4;
+    const buffer = SIMD_FIRST + bytes * 256;
+    const held = this.pixels.slice(0, this.width * this.height);
+    this.layout = { stamp, levels: new Int32Array(256), nextLevel: SIMD_FIRST, buffer };
+    this.pixels = this.simdView(buffer, this.width * this.height);
+    this.pixels.set(held);
+    return this.layout;
+  }
+
+  /** A view of WebAssembly's memory, grown to hold it; growing it takes the buffer's view anew. */
+  private simdView(byteOffset: number, length: number): Int32Array<ArrayBufferLike> {
+    const memory = this.simd!.memory;
+    const end = byteOffset + length * 4;
+    if (end > memory.buffer.byteLength) {
+      memory.grow(Math.ceil((end - memory.buffer.byteLength) / PAGE));
+      if (this.layout) this.pixels = new Int32Array(memory.buffer, this.layout.buffer, this.width * this.height);
     }
+    return new Int32Array(memory.buffer, byteOffset, length);
   }
 
   /** The buffer as straight RGBA, for an ImageData of width x height. */
@@ -204,23 +264,30 @@ export class SparkRaster {
     }
     return this.straightPixels.subarray(0, n * 4) as Uint8ClampedArray<ArrayBuffer>;
   }
+
+  /** Starts using WebAssembly's memory for the buffer once a stamp is known. */
+  prepare(stamp: SparkStamp): void {
+    if (this.simd && this.layout?.stamp !== stamp) this.relayout(stamp);
+  }
 }
 
 /** 255 / alpha, for each alpha. */
 const UNPREMULTIPLY = Float64Array.from({ length: 256 }, (_, a) => (a ? 255 / a : 0));
 
 /**
- * A premultiplied pixel over another: s + d x (255 - sa) / 255, each channel rounded. Two channels
- * go at a time, red and blue, then green and alpha, each in a 16-bit lane of one integer; imul keeps
- * the products in 32 bits, and the shifts read them back as unsigned.
+ * A premultiplied pixel under another: d + s x (255 - da) / 255, each channel rounded; what a
+ * covered pixel shows does not change. Two channels go at a time, red and blue, then green and
+ * alpha, each in a 16-bit lane of one integer; imul keeps the products in 32 bits, and the shifts
+ * read them back as unsigned.
  */
-function over(s: number, d: number): number {
-  const sa = s >>> 24;
-  if (sa === 255 || d === 0) return s;
-  const ia = 255 - sa;
-  const rb0 = (Math.imul(d & 0xff00ff, ia) + 0x800080) | 0;
+export function under(s: number, d: number): number {
+  if (d === 0) return s;
+  const da = d >>> 24;
+  if (da === 255) return d;
+  const ia = 255 - da;
+  const rb0 = (Math.imul(s & 0xff00ff, ia) + 0x800080) | 0;
   const rb = ((rb0 + ((rb0 >>> 8) & 0xff00ff)) >>> 8) & 0xff00ff;
-  const ag0 = (Math.imul((d >>> 8) & 0xff00ff, ia) + 0x800080) | 0;
+  const ag0 = (Math.imul((s >>> 8) & 0xff00ff, ia) + 0x800080) | 0;
   const ag = (ag0 + ((ag0 >>> 8) & 0xff00ff)) & 0xff00ff00;
-  return (s + (rb | ag)) | 0;
+  return (d + (rb | ag)) | 0;
 }

@@ -1,9 +1,11 @@
-// Draws a spray's sparks off the page's main thread, so that the page pays for one copy of the
-// result instead of a thousand small ones. The sparks are laid into a buffer of pixels by hand (see
-// SparkRaster) and put on the canvas at once; where the picture's pixels cannot be read, each spark
-// is drawn with its own drawImage, as the page would.
+// Draws a spray's sparks on the spark layer's canvas, off the page's main thread (see SparkLayer).
+// The sparks are laid into a buffer of pixels (see SparkRaster) and put on the canvas at once, over
+// the region they cover; where the picture's pixels cannot be read, each spark is drawn with its
+// own drawImage instead.
 
+import type { Rect } from './damage.ts';
 import { SparkRaster, SparkStamp } from './spark-raster.ts';
+import { loadSimd } from './spark-simd.ts';
 import type { SparkFrame, SparkReply, SparkRequest } from './sparks.ts';
 
 interface WorkerScope {
@@ -16,21 +18,39 @@ let canvas: OffscreenCanvas | null = null;
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
 let spark: ImageBitmap | null = null;
 let stamp: SparkStamp | null = null;
-const raster = new SparkRaster();
+const raster = new SparkRaster(loadSimd());
+/** The frame's sparks in the region's own pixels, four numbers each. */
+let placed = new Float64Array(4096);
+/** Where the last frame's sparks are on the canvas; cleared before the next are put. */
+let shown: Rect | null = null;
 
 scope.onmessage = ({ data }) => {
-  if (data.type === 'spark') {
-    spark?.close();
-    spark = data.picture;
-    stamp = stampOf(spark);
-    return;
+  switch (data.type) {
+    case 'canvas':
+      canvas = data.canvas;
+      ctx = canvas.getContext('2d');
+      return;
+    case 'size':
+      // Setting the size clears the canvas.
+      if (canvas) [canvas.width, canvas.height] = [data.width, data.height];
+      shown = null;
+      return;
+    case 'spark':
+      spark?.close();
+      spark = data.picture;
+      stamp = stampOf(spark);
+      if (stamp) raster.prepare(stamp);
+      return;
+    case 'clear':
+      wipe();
+      scope.postMessage({ id: data.id, ms: 0 }, []);
+      return;
+    case 'frame': {
+      const started = performance.now();
+      draw(data);
+      scope.postMessage({ id: data.id, data: data.data, ms: performance.now() - started }, [data.data.buffer]);
+    }
   }
-  const started = performance.now();
-  const bitmap = draw(data);
-  scope.postMessage({ id: data.id, bitmap, data: data.data, ms: performance.now() - started }, [
-    bitmap,
-    data.data.buffer,
-  ]);
 };
 
 /** The picture's pixels, or null where the canvas will not give them. */
@@ -46,43 +66,76 @@ function stampOf(picture: ImageBitmap): SparkStamp | null {
   }
 }
 
-/** The canvas the frame is drawn on, the size of the region its sparks cover. */
-function canvasFor(frame: SparkFrame): OffscreenCanvasRenderingContext2D {
-  if (!canvas || !ctx) {
-    canvas = new OffscreenCanvas(frame.width, frame.height);
-    ctx = canvas.getContext('2d');
-  } else if (canvas.width !== frame.width || canvas.height !== frame.height) {
-    canvas.width = frame.width;
-    canvas.height = frame.height;
-  }
-  return ctx!;
+function wipe(): void {
+  if (ctx && shown) ctx.clearRect(shown.left, shown.top, shown.right - shown.left, shown.bottom - shown.top);
+  shown = null;
 }
 
-/** The frame's sparks on a transparent bitmap the size of the region they cover. */
-function draw(frame: SparkFrame): ImageBitmap {
-  const c = canvasFor(frame);
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.globalAlpha = 1;
+/** The device rectangle of each spark of the frame, one after the other. */
+function eachSpark(frame: SparkFrame, fn: (x: number, y: number, size: number, alpha: number) => void): void {
   const d = frame.data;
   const { scale, dx, dy } = frame;
-  if (stamp) {
-    raster.clear(frame.width, frame.height);
-    for (let i = 0; i < frame.count * 4; i += 4) {
-      const size = d[i + 2]!;
-      raster.stamp(stamp, (d[i]! - size / 2) * scale + dx, (d[i + 1]! - size / 2) * scale + dy, size * scale, size * scale, d[i + 3]!);
-    }
-    c.putImageData(new ImageData(raster.straight(), frame.width, frame.height), 0, 0);
-    return canvas!.transferToImageBitmap();
+  for (let i = 0; i < frame.count * 4; i += 4) {
+    const size = d[i + 2]!;
+    fn((d[i]! - size / 2) * scale + dx, (d[i + 1]! - size / 2) * scale + dy, size * scale, d[i + 3]!);
   }
-  c.clearRect(0, 0, frame.width, frame.height);
+}
+
+/** The whole pixels the frame's sparks cover, within its clip; null when none. */
+function regionOf(frame: SparkFrame): Rect | null {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  eachSpark(frame, (x, y, size) => {
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x + size);
+    bottom = Math.max(bottom, y + size);
+  });
+  const c = frame.clip;
+  const r = {
+    left: Math.max(c.left, Math.floor(left)),
+    top: Math.max(c.top, Math.floor(top)),
+    right: Math.min(c.right, Math.ceil(right) + 1),
+    bottom: Math.min(c.bottom, Math.ceil(bottom) + 1),
+  };
+  return r.right > r.left && r.bottom > r.top ? r : null;
+}
+
+function draw(frame: SparkFrame): void {
+  const c = ctx;
+  if (!c) return;
+  wipe();
+  const region = regionOf(frame);
+  if (!region) return;
+  const width = region.right - region.left;
+  const height = region.bottom - region.top;
+  shown = region;
+  if (stamp) {
+    raster.clear(width, height);
+    // Newest first: each spark goes under those already laid.
+    if (placed.length < frame.count * 4) placed = new Float64Array(frame.count * 8);
+    let n = 0;
+    eachSpark(frame, (x, y, size, alpha) => {
+      placed.set([x - region.left, y - region.top, size, alpha], n);
+      n += 4;
+    });
+    for (let i = n - 4; i >= 0; i -= 4)
+      raster.under(stamp, placed[i]!, placed[i + 1]!, placed[i + 2]!, placed[i + 2]!, placed[i + 3]!);
+    c.putImageData(new ImageData(raster.straight(), width, height), region.left, region.top);
+    return;
+  }
+  if (!spark) return;
+  c.save();
+  c.beginPath();
+  c.rect(region.left, region.top, width, height);
+  c.clip();
   // The same mapping and sampling as the page's own canvas, so a spark lands on the same pixels.
-  c.setTransform(scale, 0, 0, scale, dx, dy);
   c.imageSmoothingEnabled = false;
-  if (spark)
-    for (let i = 0; i < frame.count * 4; i += 4) {
-      const size = d[i + 2]!;
-      c.globalAlpha = d[i + 3]!;
-      c.drawImage(spark, d[i]! - size / 2, d[i + 1]! - size / 2, size, size);
-    }
-  return canvas!.transferToImageBitmap();
+  eachSpark(frame, (x, y, size, alpha) => {
+    c.globalAlpha = alpha;
+    c.drawImage(spark!, x, y, size, size);
+  });
+  c.restore();
 }

@@ -15,7 +15,16 @@ function noteDrawing(): void {
     return drew;
   };
   const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
-  for (const name of ['drawImage', 'fillRect', 'clearRect', 'fillText', 'strokeText', 'putImageData', 'fill', 'stroke']) {
+  for (const name of [
+    'drawImage',
+    'fillRect',
+    'clearRect',
+    'fillText',
+    'strokeText',
+    'putImageData',
+    'fill',
+    'stroke',
+  ]) {
     const plain = proto[name]!;
     proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
       if (this.canvas.id === 'game') w.drew = true;
@@ -90,7 +99,8 @@ describeBrowser('a screen standing still', () => {
         expect(held.map((h) => h.question)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
         expect(held.filter((h) => h.offBeat > 0)).toEqual([]);
         // The countdown of questions 1 to 6 beats once in the second held, and that frame is drawn.
-        for (const h of held) expect([h.question, h.beats, h.drawn]).toEqual(h.question <= 6 ? [h.question, 1, 1] : [h.question, 0, 0]);
+        for (const h of held)
+          expect([h.question, h.beats, h.drawn]).toEqual(h.question <= 6 ? [h.question, 1, 1] : [h.question, 0, 0]);
       },
       { query: '?automation&seed=4', prepare: (page) => page.addInitScript(noteDrawing) },
     );

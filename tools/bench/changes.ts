@@ -1,6 +1,7 @@
-// Counts how often a region of the game's canvas changes, one look per display refresh. Handed to
-// addInitScript, so it stands alone; it reads pixels only while counting, in stretches of its own,
-// since reading them costs the page time that the cost figures must not hold.
+// Counts how often a region of the screen changes, one look per display refresh: the game's canvas
+// and every canvas stacked over it (the spark layer), drawn together as the page shows them.
+// Handed to addInitScript, so it stands alone; it reads pixels only while counting, in stretches
+// of its own, since reading them costs the page time that the cost figures must not hold.
 
 export interface ChangeCount {
   frames: number;
@@ -30,13 +31,24 @@ export function installChangeCounter(): void {
   let latest = 0;
   let last: Uint32Array | null = null;
   let box = { x: 0, y: 0, width: 1, height: 1 };
+  let scratch: OffscreenCanvasRenderingContext2D | null = null;
   const look = () => {
     if (!on) return;
     requestAnimationFrame(look);
-    const canvas = document.querySelector<HTMLCanvasElement>('#game');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const now = new Uint32Array(ctx.getImageData(box.x, box.y, box.width, box.height).data.buffer);
+    const canvases = [...document.querySelectorAll('canvas')];
+    if (!canvases.length) return;
+    scratch ??= new OffscreenCanvas(box.width, box.height).getContext('2d', { willReadFrequently: true });
+    if (!scratch) return;
+    scratch.clearRect(0, 0, box.width, box.height);
+    // Each where it lies on the page; one whose drawing was handed to a worker draws as the frame
+    // it last showed.
+    const dpr = window.devicePixelRatio || 1;
+    for (const c of canvases) {
+      const r = c.getBoundingClientRect();
+      if (r.width && r.height)
+        scratch.drawImage(c, r.left * dpr - box.x, r.top * dpr - box.y, r.width * dpr, r.height * dpr);
+    }
+    const now = new Uint32Array(scratch.getImageData(0, 0, box.width, box.height).data.buffer);
     latest = performance.now();
     if (!frames) first = latest;
     frames++;
@@ -56,6 +68,7 @@ export function installChangeCounter(): void {
         width: Math.round(region.width * dpr),
         height: Math.round(region.height * dpr),
       };
+      scratch = null;
       on = true;
       frames = changes = 0;
       last = null;

@@ -189,7 +189,10 @@ function schedulerCost(batches: number, perBatch: number): Figure {
   const quietTicks: number[] = [];
   const multiples: number[] = [];
   const loads: number[] = [];
-  for (let i = 0; i < 5; i++) perTick(quiet) + perTick(busy);
+  for (let i = 0; i < 5; i++) {
+    perTick(quiet);
+    perTick(busy);
+  }
   for (let b = 0; b < batches; b++) {
     loads.push(loadNow());
     const q: number[] = [];
@@ -270,10 +273,5 @@ export function splashSeconds(): number {
 }
 
 export function engineFigures(options: { rounds: number; repeats: number }): Figure[] {
-  return [
-    roundTime(options.repeats, 7),
-    schedulerCost(options.repeats, 10),
-    tapToSound(),
-    memory(options.rounds),
-  ];
+  return [roundTime(options.repeats, 7), schedulerCost(options.repeats, 10), tapToSound(), memory(options.rounds)];
 }

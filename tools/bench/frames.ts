@@ -10,7 +10,16 @@
 // phone four times slower would spend.
 import type { Page } from 'playwright-core';
 import { cpuBetween, THREAD_GROUPS, type CpuTimes } from './cpu.ts';
-import { CPU_THROTTLE, inPage, metrics, openGame, throttle, type BrowserRun, type Game, type Target } from './browser.ts';
+import {
+  CPU_THROTTLE,
+  inPage,
+  metrics,
+  openGame,
+  throttle,
+  type BrowserRun,
+  type Game,
+  type Target,
+} from './browser.ts';
 import { playTo, untilScreen } from './page-play.ts';
 import { figure, loadNow, median, type Figure, type Limit } from './stats.ts';
 
@@ -311,7 +320,10 @@ function sceneFigures(scene: Scene, r: Results): Figure[] {
     const loads = [...ours, ...ref].map((c) => c.load);
     const allLimits: Limit[] =
       rate === 1
-        ? [{ stat: 'multiple', atMost: scene.share }, ...(h.all1 ? [{ stat: 'median', atMost: h.all1, here: true } as Limit] : [])]
+        ? [
+            { stat: 'multiple', atMost: scene.share },
+            ...(h.all1 ? [{ stat: 'median', atMost: h.all1, here: true } as Limit] : []),
+          ]
         : [];
     out.push(
       figure(
@@ -327,17 +339,12 @@ function sceneFigures(scene: Scene, r: Results): Figure[] {
         allLimits,
         `${breakdown(ours)}; reference: ${breakdown(ref)}`,
       ),
-      figure(
-        `frame.${scene.id}.main${rate}`,
-        `Main thread CPU, ${at}`,
-        'ms',
-        {
-          samples: perWindow(ours, (w) => w.cpu.main),
-          repeats: ours.map((c) => c.whole.main),
-          reference: perWindow(ref, (w) => w.cpu.main),
-          loads,
-        },
-      ),
+      figure(`frame.${scene.id}.main${rate}`, `Main thread CPU, ${at}`, 'ms', {
+        samples: perWindow(ours, (w) => w.cpu.main),
+        repeats: ours.map((c) => c.whole.main),
+        reference: perWindow(ref, (w) => w.cpu.main),
+        loads,
+      }),
     );
     if (rate !== 1) {
       out.push(
