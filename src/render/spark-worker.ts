@@ -24,6 +24,16 @@ let placed = new Float64Array(4096);
 /** Where the last frame's sparks are on the canvas; cleared before the next are put. */
 let shown: Rect | null = null;
 
+/**
+ * What the next display frame shows: the newest frame of sparks, or nothing. Drawn at the
+ * worker's own animation frame, one picture a display frame, so the layer changes evenly with the
+ * page's; a frame that a newer one overtakes before then is handed back undrawn.
+ */
+let next: SparkFrame | { type: 'clear'; id: number } | null = null;
+let asked = false;
+const animationFrame = (scope as unknown as { requestAnimationFrame?: (fn: () => void) => number })
+  .requestAnimationFrame;
+
 scope.onmessage = ({ data }) => {
   switch (data.type) {
     case 'canvas':
@@ -41,17 +51,33 @@ scope.onmessage = ({ data }) => {
       stamp = stampOf(spark);
       if (stamp) raster.prepare(stamp);
       return;
-    case 'clear':
-      wipe();
-      scope.postMessage({ id: data.id, ms: 0 }, []);
-      return;
-    case 'frame': {
-      const started = performance.now();
-      draw(data);
-      scope.postMessage({ id: data.id, data: data.data, ms: performance.now() - started }, [data.data.buffer]);
-    }
+    default:
+      if (next) answer(next, -1);
+      next = data;
+      if (!animationFrame) return show();
+      if (!asked) {
+        asked = true;
+        animationFrame.call(scope, show);
+      }
   }
 };
+
+function show(): void {
+  asked = false;
+  const frame = next;
+  next = null;
+  if (!frame) return;
+  const started = performance.now();
+  if (frame.type === 'clear') wipe();
+  else draw(frame);
+  answer(frame, performance.now() - started);
+}
+
+/** Tells the page a frame is done with, and hands its buffer back; `ms` -1 for one left undrawn. */
+function answer(frame: SparkFrame | { type: 'clear'; id: number }, ms: number): void {
+  if (frame.type === 'clear') return scope.postMessage({ id: frame.id, ms }, []);
+  scope.postMessage({ id: frame.id, data: frame.data, ms }, [frame.data.buffer]);
+}
 
 /** The picture's pixels, or null where the canvas will not give them. */
 function stampOf(picture: ImageBitmap): SparkStamp | null {

@@ -32,7 +32,10 @@ export interface SparkFrame {
   data: Float32Array;
 }
 
-/** A frame shown (or a clear done), the record buffer handed back, and the worker's own time for it. */
+/**
+ * A frame shown (or a clear done), the record buffer handed back, and the worker's own time for it;
+ * -1 for a frame a newer one overtook before it was drawn.
+ */
 export interface SparkReply {
   id: number;
   data?: Float32Array;
@@ -49,9 +52,9 @@ const FLOATS_PER_SPARK = 4;
  * stands still and only the worker's small picture changes. The burst is the top of its layer and
  * nothing of a later layer shares the view with it, so stacking it over everything shows the same.
  *
- * Each frame the renderer hands over where the sparks are; the worker lays them into a buffer of
- * pixels (see SparkRaster) and puts it on its canvas, which the browser shows at its next frame.
- * Up to `TUNING.sparkFramesInFlight` frames may wait on a slow worker; past that a frame is left
+ * Each frame the renderer hands over where the sparks are; at its own next animation frame the
+ * worker lays the newest of them into a buffer of pixels (see SparkRaster) and puts it on its
+ * canvas, so the layer changes once a display frame, evenly with the page. Up to `TUNING.sparkFramesInFlight` frames may wait on a slow worker; past that a frame is left
  * out, which lowers only the sparks' own rate, never the game's. Where a worker cannot draw on a
  * canvas of its own, `create` gives null; a worker that fails turns `usable` false; the renderer
  * then draws the sparks on its own canvas.
@@ -224,7 +227,7 @@ export class SparkLayer {
     this.inFlight = Math.max(0, this.inFlight - 1);
     if (reply.data) {
       this.buffers.push(reply.data);
-      if (this.times.length < TUNING.sparkTimesKept) this.times.push(reply.ms);
+      if (reply.ms >= 0 && this.times.length < TUNING.sparkTimesKept) this.times.push(reply.ms);
     }
   }
 

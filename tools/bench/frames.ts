@@ -141,9 +141,13 @@ const SCENES: Scene[] = [
     share: 1 / 3,
     async start(g) {
       if (!(await inPage(g.page, playTo, 1))) throw new Error('could not reach question 1');
-      await g.page.evaluate(() => window.pelmora.tap('seyirci'));
+      await g.page.evaluate(async () => {
+        const p = window.pelmora;
+        p.tap('seyirci');
+        for (let t = 0; t < 120 && p.view().left === 0; t++) await p.advance(1 / 60);
+      });
     },
-    // From the tap until the view is back on the question.
+    // From the view's turn to the audience until it is back on the question.
     over: `window.pelmora.view().left === 0`,
   },
   {

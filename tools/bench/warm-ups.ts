@@ -23,7 +23,10 @@ const LATE_MS = 1000 / 60 + 8;
 interface Pass {
   /** Renderer CPU from navigation until the menu had stood still for STILL_AFTER_MS, ms. */
   cpu: number;
-  /** Frames that came late, and the longest gap between refreshes, ms: on the splash and the menu, and in the round's start. */
+  /**
+   * Frames that came late, and the longest gap between refreshes, ms: from the splash's first frame
+   * until the menu stands still, and from Play until the first two lifelines have been tapped.
+   */
   menuLate: number;
   menuWorst: number;
   roundLate: number;
@@ -61,9 +64,13 @@ async function refreshesBetween(page: Page, from: number, to: number): Promise<{
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
-/** Waits in the page, checking every 50 ms, until the expression holds; at most `seconds`. */
+/** Waits, asking the page every 50 ms, until the expression holds there; at most `seconds`. */
 async function until(page: Page, expression: string, seconds: number): Promise<void> {
-  await page.waitForFunction(expression, undefined, { polling: 50, timeout: seconds * 1000 });
+  const end = Date.now() + seconds * 1000;
+  while (!(await page.evaluate(expression).catch(() => false))) {
+    if (Date.now() > end) throw new Error(`waited ${seconds} s for ${expression}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
 }
 
 const OPEN = `window.pelmora.screen() === 'Layout 1' && window.pelmora.state().kilit === 0 && window.pelmora.state().suredur === 0`;
@@ -91,7 +98,9 @@ async function onePass(run: BrowserRun, without: string, rate: number): Promise<
     const pid = await run.cpu.rendererOf(page);
     const spin = pid === blank ? (await run.cpu.sinceStart(pid)) - spinStart : 0;
     const cpu = (await run.cpu.sinceStart(pid)) - (pid === blank ? before + spin : 0);
-    const menu = await refreshesBetween(page, 0, still);
+    // From the splash's first frame: the refreshes before it wait on the page's loading.
+    const first = await page.evaluate(() => performance.getEntriesByName('screen baslangic')[0]?.startTime ?? 0);
+    const menu = await refreshesBetween(page, first, still);
 
     const play = await pageNow(page);
     await page.evaluate(() => window.pelmora.tap('baslayazi'));
