@@ -106,6 +106,35 @@ const blend = [
   ...I8_ADD,
 ];
 
+/**
+ * A loop over the row from DP to `end`, `bytes` at a time, read with `load` and written with
+ * `store`; `skipClear` leaves out a step whose picture pixels are all transparent, which changes
+ * nothing there.
+ */
+const pixels = (end: number, load: number[], store: number[], bytes: number, skipClear: boolean) =>
+  block(
+    loop([
+      ...get(DP),
+      ...get(end),
+      ...LT_U,
+      ...EQZ,
+      ...brIf(1),
+      ...block([
+        ...get(SP),
+        ...load,
+        ...(skipClear ? [...tee(S), ...ANY_TRUE, ...EQZ, ...brIf(0)] : set(S)),
+        ...get(DP),
+        ...load,
+        ...set(D),
+        ...get(DP),
+        ...blend,
+        ...store,
+      ]),
+      ...step(bytes),
+      ...br(0),
+    ]),
+  );
+
 /** Steps the two pointers by `bytes`. */
 const step = (bytes: number) => [
   ...get(SP),
@@ -143,53 +172,9 @@ const body = [
       ...SHL,
       ...ADD,
       ...set(END),
-      ...block(
-        loop([
-          ...get(DP),
-          ...get(END4),
-          ...LT_U,
-          ...EQZ,
-          ...brIf(1),
-          // Four transparent pixels of the picture leave what is there as it is.
-          ...block([
-            ...get(SP),
-            ...LOAD,
-            ...tee(S),
-            ...ANY_TRUE,
-            ...EQZ,
-            ...brIf(0),
-            ...get(DP),
-            ...LOAD,
-            ...set(D),
-            ...get(DP),
-            ...blend,
-            ...STORE,
-          ]),
-          ...step(16),
-          ...br(0),
-        ]),
-      ),
+      ...pixels(END4, LOAD, STORE, 16, true),
       // The one to three pixels left, each alone in the first lane.
-      ...block(
-        loop([
-          ...get(DP),
-          ...get(END),
-          ...LT_U,
-          ...EQZ,
-          ...brIf(1),
-          ...get(SP),
-          ...LOAD32_ZERO,
-          ...set(S),
-          ...get(DP),
-          ...LOAD32_ZERO,
-          ...set(D),
-          ...get(DP),
-          ...blend,
-          ...STORE32_LANE0,
-          ...step(4),
-          ...br(0),
-        ]),
-      ),
+      ...pixels(END, LOAD32_ZERO, STORE32_LANE0, 4, false),
       ...get(SRC),
       ...get(SRC_STRIDE),
       ...ADD,

@@ -78,38 +78,52 @@ function goHome(driver: Driver<GameTypes>): void {
 }
 
 /**
- * A whole round's wall time beside the fixed reference workload, the two taking turns so that a
- * busy moment of the machine falls on both; in `batches`, whose multiples give the spread.
+ * Two measurements taking turns, so that a busy moment of the machine falls on both, in `batches`
+ * of `perBatch` pairs after `warm` pairs that warm the JIT: every sample of each, and the multiple
+ * of each batch's medians, for the spread.
  */
-function roundTime(batches: number, perBatch: number): Figure {
-  const times: number[] = [];
-  const refs: number[] = [];
-  const multiples: number[] = [];
-  const loads: number[] = [];
-  // The first few warm the JIT.
-  for (let i = 0; i < 3; i++) {
-    referenceWorkload();
-    oneRound(100 + i);
+function interleaved(
+  batches: number,
+  perBatch: number,
+  warm: number,
+  measure: (n: number) => number,
+  reference: () => number,
+) {
+  for (let i = 0; i < warm; i++) {
+    reference();
+    measure(-1 - i);
   }
+  const samples: number[] = [];
+  const refs: number[] = [];
+  const repeats: number[] = [];
+  const loads: number[] = [];
   for (let b = 0; b < batches; b++) {
+    loads.push(loadNow());
     const t: number[] = [];
     const r: number[] = [];
-    loads.push(loadNow());
     for (let i = 0; i < perBatch; i++) {
-      const start = performance.now();
-      referenceWorkload();
-      r.push(performance.now() - start);
-      t.push(oneRound(b * perBatch + i + 1));
+      r.push(reference());
+      t.push(measure(b * perBatch + i));
     }
-    times.push(...t);
+    samples.push(...t);
     refs.push(...r);
-    multiples.push(median(t) / median(r));
+    repeats.push(median(t) / median(r));
   }
+  return { samples, reference: refs, repeats, loads };
+}
+
+/** A whole round's wall time beside the fixed reference workload. */
+function roundTime(batches: number, perBatch: number): Figure {
+  const workload = () => {
+    const start = performance.now();
+    referenceWorkload();
+    return performance.now() - start;
+  };
   return figure(
     'engine.round',
     'Engine: a seeded 12-question round at 60 ticks/s (menu to Go Home)',
     'ms',
-    { samples: times, reference: refs, repeats: multiples, loads },
+    interleaved(batches, perBatch, 3, (n) => oneRound(n + 101), workload),
     [{ stat: 'multiple', atMost: ROUND_BUDGET }],
     'the reference is a fixed piece of plain JavaScript (tools/bench/reference/workload.ts); the spread is of the multiples of its batches',
   );
@@ -185,32 +199,17 @@ function schedulerCost(batches: number, perBatch: number): Figure {
     for (let i = 0; i < TICKS; i++) app.tick(TICK);
     return ((performance.now() - start) * 1000) / TICKS;
   };
-  const busyTicks: number[] = [];
-  const quietTicks: number[] = [];
-  const multiples: number[] = [];
-  const loads: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    perTick(quiet);
-    perTick(busy);
-  }
-  for (let b = 0; b < batches; b++) {
-    loads.push(loadNow());
-    const q: number[] = [];
-    const k: number[] = [];
-    for (let i = 0; i < perBatch; i++) {
-      // Interleaved, so a slow moment of the machine falls on both.
-      q.push(perTick(quiet));
-      k.push(perTick(busy));
-    }
-    quietTicks.push(...q);
-    busyTicks.push(...k);
-    multiples.push(median(k) / median(q));
-  }
   return figure(
     'engine.waiting',
     'Engine: a tick with 10,000 sequences waiting, none due',
     'µs',
-    { samples: busyTicks, reference: quietTicks, repeats: multiples, loads },
+    interleaved(
+      batches,
+      perBatch,
+      5,
+      () => perTick(busy),
+      () => perTick(quiet),
+    ),
     [{ stat: 'multiple', atMost: 1.25 }],
     'the reference is the same screen with none waiting; a heap of waits costs a tick where none is due nothing',
   );

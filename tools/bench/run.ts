@@ -79,7 +79,7 @@ if (inBrowser) {
       }
       if (parts.has('warmup')) {
         log('warm-ups: the CPU until the menu stands still and the frames they spare, with and without each ...');
-        figures.push(...(await warmUpFigures(run, Math.max(2, repeats - 1))));
+        figures.push(...(await warmUpFigures(run, repeats)));
       }
       if (parts.has('startup')) {
         log('start-up: cold loads on the slow line ...');
