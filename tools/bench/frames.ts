@@ -151,8 +151,10 @@ const SCENES: Scene[] = [
   {
     id: 'win',
     name: 'win screen, coins falling',
-    // The screen lasts 16 s; every stretch fits in it.
+    // The coins fall out of the view within about 10 s; every stretch fits in that.
     ...LONG,
+    frames: 150,
+    changeFrames: 60,
     async start(g) {
       if (!(await inPage(g.page, playTo, 12))) throw new Error('could not reach question 12');
       const right = await rightOption(g.page);
@@ -167,7 +169,7 @@ const SCENES: Scene[] = [
 /** One stretch's cost: per-frame samples, and the whole stretch's CPU per frame. */
 interface Cost {
   /** Per window of about a second: CPU per frame by thread group, and the main thread's busy time per frame. */
-  windows: { cpu: CpuTimes; task: number }[];
+  windows: { cpu: CpuTimes; task: number; frames: number }[];
   /** The whole stretch: CPU per frame by group, the GPU process's per frame. */
   whole: CpuTimes;
   gpu: number;
@@ -213,7 +215,11 @@ async function costStretch(g: Game, scene: Scene): Promise<Cost> {
     if (taken.length && taken.length === all.length) {
       const c = cpuBetween(snap, next);
       for (const k of Object.keys(c) as (keyof CpuTimes)[]) c[k] /= taken.length;
-      windows.push({ cpu: c, task: ((nm.TaskDuration! - m.TaskDuration!) * 1000) / taken.length });
+      windows.push({
+        cpu: c,
+        task: ((nm.TaskDuration! - m.TaskDuration!) * 1000) / taken.length,
+        frames: taken.length,
+      });
     }
     snap = next;
     m = nm;
@@ -222,9 +228,14 @@ async function costStretch(g: Game, scene: Scene): Promise<Cost> {
   }
   await g.page.evaluate(() => window.pelmora.runFrames(false));
   const sparks = await g.page.evaluate(() => window.pelmora.takeSparkTimes());
-  const whole = cpuBetween(first, snap);
-  const drawn = windows.length ? frames : 0;
-  for (const k of Object.keys(whole) as (keyof CpuTimes)[]) whole[k] /= Math.max(1, drawn);
+  // The whole stretch per frame, over the windows kept.
+  const whole = cpuBetween(first, first);
+  let kept = 0;
+  for (const w of windows) {
+    for (const k of Object.keys(whole) as (keyof CpuTimes)[]) whole[k] += w.cpu[k] * w.frames;
+    kept += w.frames;
+  }
+  for (const k of Object.keys(whole) as (keyof CpuTimes)[]) whole[k] /= Math.max(1, kept);
   const gpu = gpuPid ? ((await cpu.sinceStart(gpuPid)) - gpuBefore) / Math.max(1, frames) : NaN;
   return { windows, whole, gpu, script, sparks, frames, load };
 }

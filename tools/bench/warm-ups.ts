@@ -20,17 +20,19 @@ const STILL_AFTER_MS = 3000;
 /** A refresh more than this after the one before shows as a stutter: at least one frame missed. */
 const LATE_MS = 1000 / 60 + 8;
 
+/** Refreshes that came late over a stretch: how many, the time lost to them past a frame's own, ms, and the longest gap. */
+interface Lateness {
+  late: number;
+  lost: number;
+  worst: number;
+}
+
 interface Pass {
   /** Renderer CPU from navigation until the menu had stood still for STILL_AFTER_MS, ms. */
   cpu: number;
-  /**
-   * Frames that came late, and the longest gap between refreshes, ms: from the splash's first frame
-   * until the menu stands still, and from Play until the first two lifelines have been tapped.
-   */
-  menuLate: number;
-  menuWorst: number;
-  roundLate: number;
-  roundWorst: number;
+  /** From the splash's first frame until the menu stands still, and from Play until the first two lifelines have been tapped. */
+  menu: Lateness;
+  round: Lateness;
   load: number;
 }
 
@@ -45,20 +47,24 @@ function keepRefreshes(): void {
   requestAnimationFrame(keep);
 }
 
-async function refreshesBetween(page: Page, from: number, to: number): Promise<{ late: number; worst: number }> {
+async function refreshesBetween(page: Page, from: number, to: number): Promise<Lateness> {
   return page.evaluate(
-    ([a, b, late]) => {
+    ([a, b, late, frame]) => {
       const t = (window as unknown as { benchRefreshes: number[] }).benchRefreshes.filter((x) => x >= a! && x <= b!);
       let n = 0;
+      let lost = 0;
       let worst = 0;
       for (let i = 1; i < t.length; i++) {
         const gap = t[i]! - t[i - 1]!;
-        if (gap > late!) n++;
+        if (gap > late!) {
+          n++;
+          lost += gap - frame!;
+        }
         if (gap > worst) worst = gap;
       }
-      return { late: n, worst };
+      return { late: n, lost, worst };
     },
-    [from, to, LATE_MS],
+    [from, to, LATE_MS, 1000 / 60],
   );
 }
 
@@ -110,18 +116,16 @@ async function onePass(run: BrowserRun, without: string, rate: number): Promise<
     await page.evaluate(() => window.pelmora.tap('seyirci'));
     await new Promise((ok) => setTimeout(ok, 1500));
     const round = await refreshesBetween(page, play, await pageNow(page));
-    return {
-      cpu,
-      menuLate: menu.late,
-      menuWorst: menu.worst,
-      roundLate: round.late,
-      roundWorst: round.worst,
-      load,
-    };
+    return { cpu, menu, round, load };
   } finally {
     await context.close();
   }
 }
+
+const lateness = (ls: Lateness[]) =>
+  `frames late by more than ${(LATE_MS - 1000 / 60).toFixed(0)} ms: ${ls.map((l) => l.late).join(', ')}; the longest gaps: ${ls
+    .map((l) => l.worst.toFixed(0))
+    .join(', ')} ms`;
 
 export async function warmUpFigures(run: BrowserRun, repeats: number): Promise<Figure[]> {
   const passes = new Map<string, Pass[]>();
@@ -155,19 +159,19 @@ export async function warmUpFigures(run: BrowserRun, repeats: number): Promise<F
         ),
         figure(
           `warmup.${v.id}.menu${rate}`,
-          `Warm-ups, ${v.name}: worst frame, splash and menu (${rate}x)`,
+          `Warm-ups, ${v.name}: time lost to late frames, splash and menu (${rate}x)`,
           'ms',
-          of((p) => p.menuWorst),
+          of((p) => p.menu.lost),
           [],
-          `frames late by more than ${(LATE_MS - 1000 / 60).toFixed(0)} ms: ${mine.map((p) => p.menuLate).join(', ')}`,
+          lateness(mine.map((p) => p.menu)),
         ),
         figure(
           `warmup.${v.id}.round${rate}`,
-          `Warm-ups, ${v.name}: worst frame, Play to the first two lifelines (${rate}x)`,
+          `Warm-ups, ${v.name}: time lost to late frames, Play to the first two lifelines (${rate}x)`,
           'ms',
-          of((p) => p.roundWorst),
+          of((p) => p.round.lost),
           [],
-          `frames late: ${mine.map((p) => p.roundLate).join(', ')}`,
+          lateness(mine.map((p) => p.round)),
         ),
       );
     }
