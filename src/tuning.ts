@@ -101,6 +101,13 @@ export const TUNING = {
   /** Lines the screen reader's live region keeps; older ones go, so it stays small over a long session. */
   liveRegionLines: 8,
 
+  // ---- sound (src/platform/web-audio-player.ts) ---------------------------------------------
+
+  /** The fade that closes a loop's seam after decoding, s: long enough to hide a click, too short to hear. */
+  seamFade: 0.01,
+  /** Time constant of a mute or a volume step, s: fast, but without a click. */
+  muteTimeConstant: 0.012,
+
   // ---- headless play (src/frame/driver.ts, src/sound/recording-player.ts) --------------------
 
   /** Real time a driver gives a file read in flight before it ticks on without it, ms. */

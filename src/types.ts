@@ -7,12 +7,15 @@
 import type { App } from './frame/app.ts';
 import type { RuleContext } from './frame/context.ts';
 import type { KindsOf, ScreenData } from './frame/screen.ts';
+import type { QuestionSets } from './record/question-sets.ts';
 import type { PlayerRecord } from './record/record.ts';
+import type { TextMeasuring } from './render/text-layout.ts';
 import type { gameLayers } from './round/game-objects.ts';
 import type { RoundState } from './round/state.ts';
 import type { goHomeLayers } from './screens/go-home.ts';
 import type { menuLayers } from './screens/menu.ts';
 import type { GameServices } from './screens/services.ts';
+import type { Sharing } from './screens/share.ts';
 import type { splashLayers } from './screens/splash.ts';
 import type { winLayers } from './screens/win.ts';
 
@@ -48,8 +51,14 @@ export type GroupName =
 /** What the game's rules can reach besides the screen: the platform's services. */
 export interface Services {
   gameServices: GameServices;
-  /** What the game keeps on the device: results and volume. */
+  /** What the game keeps on the device: results, volume and the Large text setting. */
   record: PlayerRecord;
+  /** The questions in play, and the player's own question files. */
+  questions: QuestionSets;
+  /** Where Go Home's Share sends the round's result: the share sheet or the clipboard. */
+  sharing: Sharing;
+  /** Measuring in the game's face, for Large text: the canvas in the page, the font's metrics in Node. */
+  measure: TextMeasuring;
 }
 
 export interface GameTypes {

@@ -1,7 +1,8 @@
 // Drives the built game through every screen and panel in headless Chromium and writes PNGs to
 // screenshots/ (git ignores it): at 854 x 480, letterboxed on a phone (844 x 390 at pixel ratio 3)
-// and on a desktop window (1280 x 720), then the menu and a question at other shapes, upright
-// included, then the question preview. `npm run screenshots` builds first.
+// and on a desktop window (1280 x 720); a round to the million, a timeout behind the withdrawal's
+// panel and the keycaps on the phones and the desktop; then the menu and a question at other
+// shapes, upright included, then the question preview. `npm run screenshots` builds first.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
@@ -167,6 +168,94 @@ for (const size of SIZES) {
   await context.close();
 }
 
+// A whole round on the phones and the desktop, seeded so that question 6 is a long one: the board
+// at questions 1, 6 and 12, the win's Go Home with Share, and the note a copy leaves.
+const ROUND_SIZES = [
+  { name: 'phone', width: 844, height: 390, dpr: 3, touch: true },
+  { name: 'small-phone', width: 667, height: 375, dpr: 2, touch: true },
+  { name: 'desktop', width: 1280, height: 720, dpr: 1, touch: false },
+];
+async function open(size: (typeof ROUND_SIZES)[number], seed: number) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.dpr,
+    hasTouch: size.touch,
+    isMobile: size.touch,
+  });
+  // Share copies where the browser has no share sheet, as on a desktop.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+  const page = await context.newPage();
+  await page.goto(`${url}?automation&seed=${seed}`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await until(page, 'menu');
+  await tapAndWait(page, 'baslayazi', 1);
+  await until(page, 'Layout 1');
+  await untilOpen(page);
+  return { context, page };
+}
+const state = (page: Page) => page.evaluate(() => window.pelmora.state());
+
+for (const size of ROUND_SIZES) {
+  const { context, page } = await open(size, 1);
+  for (let q = 1; q <= 12 && (await screenName(page)) === 'Layout 1'; q++) {
+    if (q === 1 || q === 6 || q === 12) await shot(page, size.name, `r${String(q).padStart(2, '0')}-question-${q}`);
+    const right = await correctKind(page);
+    if (!right) break;
+    await tapAndWait(page, right, 3.2);
+    if (q < 12) await untilOpen(page);
+  }
+  await until(page, 'reklam', 20);
+  await shot(page, size.name, 'r13-go-home-won-share');
+  // The clipboard answers in the page's own time, which the stepped clock then hears.
+  await tapAndWait(page, 'share', 0.1);
+  await page.evaluate(async () => {
+    for (let t = 0; t < 40 && !window.pelmora.objects('shareNote')[0]?.visible; t++) {
+      await new Promise((ok) => setTimeout(ok, 50));
+      await window.pelmora.advance(1 / 60);
+    }
+  });
+  await advance(page, 0.3);
+  await shot(page, size.name, 'r14-go-home-copied');
+  await context.close();
+}
+
+// The audience's result, the withdrawal's panel, and time running out behind it: the board is back
+// in the tick the loss begins, the right option flashing, then the banner.
+for (const size of ROUND_SIZES) {
+  const { context, page } = await open(size, 4);
+  await tapAndWait(page, 'seyirci', 4);
+  await shot(page, size.name, 'r20-audience-result');
+  await advance(page, 4);
+  await tapAndWait(page, 'cekil', 0.1);
+  await shot(page, size.name, 'r21-withdraw-confirmation');
+  while ((await state(page)).sure > 0) await advance(page, 0.25);
+  while ((await state(page)).sure !== -1) await advance(page, 1 / 60);
+  await shot(page, size.name, 'r22-loss-behind-confirmation');
+  await advance(page, 1.1);
+  await shot(page, size.name, 'r23-loss-banner');
+  await context.close();
+}
+
+// The keycaps a key press brings up: on the open board, on the chosen plate, and beside the tick
+// and the cross of a wrong answer's verdict.
+for (const size of ROUND_SIZES.slice(0, 1)) {
+  const { context, page } = await open(size, 4);
+  await page.keyboard.press('x');
+  await advance(page, 0.1);
+  await shot(page, size.name, 'k01-keycaps');
+  const wrong = await page.evaluate(() => {
+    const dogru = window.pelmora.state().dogru;
+    return (['a', 'b', 'c', 'd'] as const).find((k) => window.pelmora.objects(k)[0]?.text !== dogru);
+  });
+  if (wrong) {
+    await tapAndWait(page, wrong, 1);
+    await shot(page, size.name, 'k02-keycaps-chosen');
+    await advance(page, 2.6);
+    await shot(page, size.name, 'k03-keycaps-verdict');
+  }
+  await context.close();
+}
+
 // The fit on other screens: the menu and an open question on a tablet, a small phone, and a phone
 // held upright, where the rotate hint stands in for the game.
 for (const fit of [
@@ -221,6 +310,28 @@ for (const fit of [
   await shot(page, 'view', '14c-win-later');
   await until(page, 'reklam', 20);
   await shot(page, 'view', '14d-go-home-won');
+  await context.close();
+}
+
+// A round whose question file did not arrive: the board says so and leads back to the menu.
+for (const size of SIZES.slice(0, 2)) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: size.dpr,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.route(
+    (u) => u.pathname.endsWith('/sorular2.txt'),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+  await page.goto(`${url}?automation&seed=4`);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+  await until(page, 'menu');
+  await tapAndWait(page, 'baslayazi', 1);
+  await until(page, 'Layout 1');
+  await advance(page, 2);
+  await shot(page, size.name, '21-questions-not-loaded');
   await context.close();
 }
 

@@ -8,6 +8,7 @@ import { CONTACTS } from '../lifelines/phone.ts';
 import { noGameServices } from '../platform/game-services.ts';
 import { memoryStorage } from '../record/storage.ts';
 import { answerOption, questionOpen } from '../round/board.ts';
+import type { TextMeasuring } from '../render/text-layout.ts';
 import { OPTIONS } from '../round/game-objects.ts';
 import { QUESTION_FILE } from '../round/round-start.ts';
 import { SilentSoundPlayer } from '../sound/silent-player.ts';
@@ -63,7 +64,11 @@ export interface RoundOutcome {
  * compiled code. It shares no state with the page's game and draws nothing; a fault in it only
  * ends it.
  */
-export function roundWarmUp(sprites: SpriteCatalogue, questions: string): WarmUp & { readonly outcome: RoundOutcome } {
+export function roundWarmUp(
+  sprites: SpriteCatalogue,
+  questions: string,
+  measure: TextMeasuring,
+): WarmUp & { readonly outcome: RoundOutcome } {
   let failed = false;
   let driver: Game | null = null;
   let step = 0;
@@ -77,7 +82,7 @@ export function roundWarmUp(sprites: SpriteCatalogue, questions: string): WarmUp
         sound: new SilentSoundPlayer(),
         files: { read: (path, done) => done(path === QUESTION_FILE ? questions : null) },
         random: seededRandom(1),
-        services: { gameServices: noGameServices },
+        services: { gameServices: noGameServices, measure },
         storage: memoryStorage(),
         onError: () => (failed = true),
         first: 'menu',

@@ -4,7 +4,6 @@ import type { LayerData } from '../frame/screen.ts';
 import { loadFonts } from '../platform/fonts.ts';
 import { keepOffline } from '../platform/offline.ts';
 import type { Page } from '../platform/page.ts';
-import { QUESTION_FILE } from '../round/round-start.ts';
 import { screens } from '../screens.ts';
 import { menuLayers } from '../screens/menu.ts';
 import { splashLayers } from '../screens/splash.ts';
@@ -24,24 +23,26 @@ const kindsOf = (layers: readonly LayerData[]) => layers.flatMap((l) => l.object
  * first picture shows as a late start, never as a half-drawn splash.
  *
  * On a slow line the menu's pictures come next, beside the physics the splash asks for, so the
- * menu is ready when the splash ends; the faces, the first sounds, the question file and the later
+ * menu is ready when the splash ends; the faces, the first sounds, the questions and the later
  * screens follow. The splash draws no text, so the faces load behind it; once they are in, the
  * screens' texts are laid out ahead (a text drawn before its face arrives is measured again when it
  * does). Planck's and the round's code are warmed on throwaway copies while the splash and the menu
  * show, so that the first frames that need them cost no more than the later ones.
  */
-export async function startUp({ renderer, sound, files, baseUrl }: Page, without = forgone()): Promise<void> {
+export async function startUp({ app, renderer, sound, baseUrl }: Page, without = forgone()): Promise<void> {
   const layers = screens.flatMap((s) => s.layers);
   await renderer.preload(kindsOf(splashLayers));
   void renderer.preload(kindsOf(menuLayers)).then(() => {
     if (!without.has('texts')) void loadFonts().then(() => renderer.prepareTexts(layers));
     else void loadFonts();
     sound.load?.(FIRST_SOUNDS);
-    files.readAhead(QUESTION_FILE);
-    files.read(QUESTION_FILE, (text) => {
+    // The set in play: the shipped file, or the player's own read back from the device.
+    const { questions, measure } = app.services;
+    questions.readAhead();
+    questions.read((text) => {
       if (text !== null && !without.has('round'))
         void import('./round-warm-up.ts').then(({ roundWarmUp }) =>
-          renderer.workAhead(new WarmUpWork(roundWarmUp(sprites, text), TUNING.roundWarmUp)),
+          renderer.workAhead(new WarmUpWork(roundWarmUp(sprites, text, measure), TUNING.roundWarmUp)),
         );
     });
     void Promise.all([renderer.preload(), sound.ready]).then(() => keepOffline(baseUrl));

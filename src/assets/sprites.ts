@@ -62,6 +62,10 @@ function volumeSteps(): SpriteKindDef {
   return { frames: Array.from({ length: FULL_VOLUME + 1 }, (_, i) => frame(`volumesteps-${i}`, 144, 64)) };
 }
 
+function pill(): SpriteKindDef {
+  return { frames: [frame('pillbutton-0', 248, 80), frame('pillbutton-1', 248, 80)] };
+}
+
 // Keyed by the screens' own kind names, so a picture for a kind no screen has fails to compile.
 export const sprites: SpriteCatalogue = {
   // Shared by the menu, game, win and Go Home screens.
@@ -77,15 +81,23 @@ export const sprites: SpriteCatalogue = {
   pelmoraanasayfa: single('pelmoraanasayfa-0', 748, 748),
   // The two pictures differ in size; each is squeezed into the 56 x 56 button, whose whole box takes taps.
   sound: { frames: [frame('sound-0', 390, 238), frame('sound-1', 388, 268)] },
-  // The volume panel: its button, its background, and each row's −, steps (0 off to 4 full) and +.
+  // The settings panel: its button, its background, and each volume row's −, steps (0 off to 4 full) and +.
   settingsButton: single('settings-0', 120, 120),
-  volumePanel: single('volumepanel-0', 292, 128),
+  settingsPanel: single('settingspanel-0', 292, 288),
   musicDown: single('volumedown-0', 96, 96),
   effectsDown: single('volumedown-0', 96, 96),
   musicUp: single('volumeup-0', 96, 96),
   effectsUp: single('volumeup-0', 96, 96),
   musicSteps: volumeSteps(),
   effectsSteps: volumeSteps(),
+  // The Large text switch: 0 off, 1 on.
+  largeTextSwitch: { frames: [frame('largetextswitch-0', 192, 96), frame('largetextswitch-1', 192, 96)] },
+  // The questions row's buttons and the file report's answers: 0 ready, 1 greyed.
+  questionsChoose: pill(),
+  questionsShipped: pill(),
+  reportYes: pill(),
+  reportNo: pill(),
+  reportCard: single('reportcard-0', 292, 306),
 
   // Game screen: question board. Option frames are 0 idle, 1 correct, 2 chosen.
   soruarka: plate('soruarka'),
@@ -95,6 +107,8 @@ export const sprites: SpriteCatalogue = {
   cevaparka4: plate('cevaparka4', 3),
   surearkasi: single('surearkasi-0', 119, 119, [0.504202, 0.504202]),
   crossMark: single('crossmark-0', 96, 96),
+  // The way back to the menu when a round cannot start: the Go Home screen's plate.
+  menuPlate: plate('sprite4'),
 
   // Game screen: lifeline rows and their icons.
   jokerlerarka: plate('jokerlerarka', 1, LIFELINE_OUTLINE),
@@ -128,7 +142,9 @@ export const sprites: SpriteCatalogue = {
   pelmoroarka: plate('pelmoroarka'),
   dolar: single('dolar-0', 25, 25, [0.52, 0.48]),
 
-  // Go Home screen. The result's plate is the money banner's.
+  // Go Home screen. The result's plate is the money banner's, Share's a smaller Go Home plate.
   Sprite4: plate('sprite4'),
   resultPlate: plate('odularka'),
+  sharePlate: plate('sprite4'),
+  shareIcon: single('shareicon-0', 125, 125),
 } satisfies Partial<Record<KindName, SpriteKindDef>>;

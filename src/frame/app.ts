@@ -35,7 +35,8 @@ export interface AppOptions<T extends Types> {
 interface Completion<T extends Types> {
   from: ScreenRuntime<T>;
   tag: string;
-  text: string;
+  /** null for a read that failed. */
+  text: string | null;
   notBeforeTick: number;
 }
 
@@ -102,11 +103,15 @@ export class App<T extends Types> implements Host<T> {
     return new Promise((resolve) => this.settleWaiters.push(resolve));
   }
 
-  /** A tap at a point of the view (0..854, 0..480), carried into the world as the view stands now. */
+  /**
+   * A tap at a point of the view (0..854, 0..480), carried into the world as the view stands now.
+   * Its gestures run at once, within the caller's input event; its rules in the next tick.
+   */
   tapAt(viewX: number, viewY: number): void {
     if (this._quit || !onView(viewX, viewY)) return;
     const [x, y] = this.current.view.toWorld(viewX, viewY);
     this.queue.push({ type: 'tap', x, y });
+    this.current.gesture(x, y);
   }
 
   /**
@@ -205,8 +210,7 @@ export class App<T extends Types> implements Host<T> {
       if (answered) return;
       answered = true;
       this.inFlight--;
-      // A read that fails leaves its requester waiting for good.
-      if (text !== null && !from.disposed) this.completions.push({ from, tag, text, notBeforeTick: askedOnTick + 1 });
+      if (!from.disposed) this.completions.push({ from, tag, text, notBeforeTick: askedOnTick + 1 });
       if (this.inFlight === 0) for (const w of this.settleWaiters.splice(0)) w();
     };
     try {
@@ -222,7 +226,9 @@ export class App<T extends Types> implements Host<T> {
     const due = this.completions.filter((c) => c.notBeforeTick <= this._tick);
     this.completions = this.completions.filter((c) => c.notBeforeTick > this._tick);
     for (const c of due) {
-      if (c.from === screen && !screen.disposed) screen.dispatch({ trigger: 'request', kind: c.tag, text: c.text });
+      if (c.from !== screen || screen.disposed) continue;
+      if (c.text === null) screen.dispatch({ trigger: 'requestFailed', kind: c.tag });
+      else screen.dispatch({ trigger: 'request', kind: c.tag, text: c.text });
     }
   }
 

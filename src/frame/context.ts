@@ -58,7 +58,10 @@ export interface RuleContext<T extends Types> {
   /** Puts every game variable back to its start value. */
   resetState(): void;
 
-  /** Asks for a shipped file; its text arrives later through the request-complete rules of the tag. */
+  /**
+   * Asks for a shipped file; its text arrives later through the request-complete rules of the tag,
+   * or, when it cannot be read, the news of that through the request-failed rules.
+   */
   request(tag: string, path: string): void;
   /** Resumes every sequence waiting for the signal now; one raised while none waits is lost. */
   raise(signal: string): void;

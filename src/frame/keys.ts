@@ -20,6 +20,12 @@ export interface KeyBinding<K extends string = string> {
   readonly badge?: BadgeData;
 }
 
+/**
+ * A keycap's height in world pixels; its width grows with the label, so one for a single
+ * character is square.
+ */
+export const BADGE_HEIGHT = 15;
+
 export interface BadgeData {
   /** What the keycap reads. */
   readonly label: string;

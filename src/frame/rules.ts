@@ -28,6 +28,7 @@ export type Trigger =
   | { on: 'start' }
   | { on: 'tap'; kind: string }
   | { on: 'request'; tag: string }
+  | { on: 'requestFailed'; tag: string }
   | { on: 'removed'; kind: string }
   | { on: 'collision'; a: string; b: string };
 
@@ -102,6 +103,10 @@ export function onTap<G>(kind: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleD
 export function onRequest<G>(tag: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
   return { ...rule, trigger: { on: 'request', tag } };
 }
+/** The file asked for under the tag could not be read: it was missing, refused or cut off on the way. */
+export function onRequestFailed<G>(tag: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
+  return { ...rule, trigger: { on: 'requestFailed', tag } };
+}
 export function onRemoved<G>(kind: string, rule: Omit<RuleDef<G>, 'trigger'>): RuleDef<G> {
   return { ...rule, trigger: { on: 'removed', kind } };
 }
@@ -117,7 +122,8 @@ export function triggerMatches(trigger: Trigger, event: TriggerEvent, other?: st
     case 'removed':
       return event.trigger === trigger.on && event.kind === trigger.kind;
     case 'request':
-      return event.trigger === 'request' && event.kind === trigger.tag;
+    case 'requestFailed':
+      return event.trigger === trigger.on && event.kind === trigger.tag;
     case 'collision':
       return (
         event.trigger === 'collision' &&

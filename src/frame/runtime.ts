@@ -137,6 +137,20 @@ export class ScreenRuntime<T extends Types> {
     for (const kind of this.scene.kindsAt(x, y)) this.dispatch({ trigger: 'tap', kind });
   }
 
+  /** A tap as it arrives, inside the input's event: the gestures of the kinds it hits. */
+  gesture(x: number, y: number): void {
+    const gestures = this.data.gestures;
+    if (!gestures?.length || this._disposed) return;
+    for (const kind of this.scene.kindsAt(x, y)) {
+      for (const g of gestures) {
+        if (g.kind !== kind) continue;
+        this.sheet.guard(() => {
+          if (g.when?.(this.context) ?? true) g.do(this.context);
+        }, undefined);
+      }
+    }
+  }
+
   /** Physics and other behaviours, straight-line motion, particles, removal outside the world. */
   stepBehaviours(dt: number): void {
     for (const s of this.systems) this.sheet.guard(() => s.step(dt), undefined);

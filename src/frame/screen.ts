@@ -121,6 +121,18 @@ export interface System {
   dispose?(): void;
 }
 
+/**
+ * What a tap or a key must do inside the input's own event, before any tick: ask the platform for
+ * what a browser grants only to a player's gesture (a file chooser opens only then). It runs as
+ * the tap arrives, for each kind the tap hits, reading the game as the last tick left it; it asks
+ * a service and changes nothing of the game, whose own answer to the tap is its tap rule.
+ */
+export interface Gesture<T extends Types> {
+  readonly kind: T['kind'];
+  readonly when?: (g: RuleContext<T>) => boolean;
+  readonly do: (g: RuleContext<T>) => void;
+}
+
 /** What a behaviour sees of its screen entry. */
 export interface SystemHost {
   /** Every object on the screen now, layer by layer. */
@@ -140,6 +152,7 @@ export interface ScreenData<T extends Types> {
   keys?: readonly KeyBinding<T['kind']>[];
   /** The keys in fine print, shown to players who have a keyboard at hand. */
   keyNote?: KeyNote;
+  gestures?: readonly Gesture<T>[];
 }
 
 export const DEFAULT_FONT: Font = { face: 'Arial', size: 12, bold: false, italic: false };

@@ -8,6 +8,7 @@
 import { group, onTap, wait, type RuleDef } from '../frame/rules.ts';
 import type { Sequence } from '../frame/sequences.ts';
 import { answerOption } from '../round/board.ts';
+import { drawnSize, LARGE_TEXT_PLACES } from '../round/text-fitting.ts';
 import type { OptionRow } from '../round/game-objects.ts';
 import { playOnce } from '../sound/playback.ts';
 import type { Game, KindName } from '../types.ts';
@@ -16,7 +17,7 @@ import { PHONE } from './pacing.ts';
 
 type Letter = OptionRow['letter'];
 
-/** The reply is long for the status text's 24 points. */
+/** The reply is long for the status text's 24 points; Large text draws it up to twice this where it fits. */
 export const REPLY_FONT_SIZE = 10;
 
 export interface Contact {
@@ -105,8 +106,9 @@ function* call(g: Game, contact: Contact): Sequence {
   g.sound.stopTag('tel');
   playOnce(g.sound, 'cevaptel');
   yield wait(PHONE.toReply);
-  status.setFontSize(REPLY_FONT_SIZE);
-  status.setText(g.choose(...replyLines(g, contact)));
+  const reply = g.choose(...replyLines(g, contact));
+  status.setFontSize(drawnSize(g, 'araniyor', reply, LARGE_TEXT_PLACES.reply, REPLY_FONT_SIZE, true));
+  status.setText(reply);
   yield wait(PHONE.replyHold);
   handBack(g);
 }

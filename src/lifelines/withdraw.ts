@@ -1,7 +1,8 @@
 /**
- * Withdraw ("eminmisin"): the control takes the view to the confirmation panel at any time, with no
- * lock, no sound and no pause; "No" takes it back, "Yes" ends the round with the prize of the last
- * question answered right and leads to the splash screen. Once "Yes" is accepted the withdrawal
+ * Withdraw ("eminmisin"): the control takes the view to the confirmation panel at any time while the
+ * round is in play, with no lock, no sound and no pause; "No" takes it back, as a loss that begins
+ * meanwhile does; "Yes" ends the round with the prize of the last question answered right and leads
+ * to the splash screen. Once "Yes" is accepted the withdrawal
  * alone ends the round: whatever of the round was still under way (a verdict being held, the next
  * question's reveal, the round start) is ended, and the countdown stops with it. Everything of the
  * withdrawal is here: its controls, the groups it ends, and its ending's row.
@@ -9,7 +10,7 @@
 
 import { group, onTap, type RuleDef } from '../frame/rules.ts';
 import { CONFIRMATION_PANEL } from '../round/game-objects.ts';
-import { lossEnding, type LossEnding } from '../round/loss-ending.ts';
+import { backToBoard, lossEnding, type LossEnding } from '../round/loss-ending.ts';
 import { BANNER_HOLD } from '../round/pacing.ts';
 import { ladderPrize, wonMoneyText } from '../round/prize-ladder.ts';
 import { paidResult } from '../round/result.ts';
@@ -53,14 +54,12 @@ function withdraw(g: Game): void {
 }
 
 export const withdrawRules: readonly RuleDef<Game>[] = group<Game>('eminmisin', [
-  onTap('cekil', { when: inView('cekil'), do: (g) => g.scrollToObject('Eminyazi') }),
+  // Not once the round is lost: the panel would hide the flash and the banner, and refuse "Yes".
+  onTap('cekil', { when: [(g) => inPlay(g.state), inView('cekil')], do: (g) => g.scrollToObject('Eminyazi') }),
   onTap('Emindegilimyazi', {
-    // Closed to the board only while no withdrawal is under way; a lost round may still close it.
+    // Closed to the board only while no withdrawal is under way.
     when: [(g) => g.state.ending !== 'withdrawn', inView('Emindegilimyazi')],
-    do: (g) => {
-      g.scrollY(0);
-      g.scrollX(0);
-    },
+    do: backToBoard,
   }),
   onTap('Eminim', {
     // Refused once the round is lost, and to a second "Yes" while the panel still stands.

@@ -10,6 +10,8 @@
 import type { GameApp, Game, ScreenName } from '../types.ts';
 import { answerOption, holdsAnswer, questionOpen } from '../round/board.ts';
 import { CHOSEN_FRAME, CORRECT_FRAME, OPTIONS, type OptionRow } from '../round/game-objects.ts';
+import { SHOWN_OPTION_SIZE } from '../round/option-sizing.ts';
+import { capacityOf, type TextBox } from '../render/text-layout.ts';
 import { FULL_VOLUME } from '../sound/volume.ts';
 
 /** What a line may read: the round state, the objects and what the view shows. */
@@ -41,7 +43,16 @@ function area(g: Look): Area {
   return 'confirmation';
 }
 
-const optionSaid = (g: Look, o: OptionRow) => `${o.letter}: ${g.kind(o.text).text}`;
+/**
+ * A question file's text said as far as its box shows it: one of megabytes would hold up the page
+ * in the live region (the browser lays it out too) and tell the player nothing the screen does not.
+ */
+function shown(text: string, box: TextBox): string {
+  const { characters } = capacityOf(box);
+  return text.length > characters ? text.slice(0, characters) : text;
+}
+
+const optionSaid = (g: Look, o: OptionRow) => `${o.letter}: ${shown(g.kind(o.text).text, SHOWN_OPTION_SIZE)}`;
 const shownOptions = (g: Look) => OPTIONS.filter((o) => g.kind(o.text).visible);
 /** The question takes an answer, and the player sees it. */
 const questionShown = (g: Look) => questionOpen(g) && g.kind('Soru').visible && area(g) === 'board';
@@ -49,7 +60,7 @@ const questionShown = (g: Look) => questionOpen(g) && g.kind('Soru').visible && 
 /** The correct option with its letter, or the answer text itself when no option holds it. */
 function answer(g: Look): string {
   const right = answerOption(g as Game);
-  return right ? optionSaid(g, right) : g.state.dogru;
+  return right ? optionSaid(g, right) : shown(g.state.dogru, SHOWN_OPTION_SIZE);
 }
 
 const AREA_SAID: Record<Exclude<Area, 'board'>, (g: Look) => string> = {
@@ -61,8 +72,9 @@ const AREA_SAID: Record<Exclude<Area, 'board'>, (g: Look) => string> = {
 const areaLine: Line = (g, last) => {
   const now = area(g);
   if (now !== 'board') return { key: now, text: AREA_SAID[now](g) };
-  // The round starts on the board: only a return to it is news.
-  if (last === undefined) return { key: now, text: '' };
+  // The round starts on the board: only a return to it is news, and a loss that brings the player
+  // back from the withdrawal's panel speaks for itself.
+  if (last === undefined || g.state.ending === 'lost') return { key: now, text: '' };
   const timer = g.kind('sure');
   const left = timer.visible && g.state.suredur === 0 ? ` ${timer.text} seconds left.` : '';
   return { key: now, text: `Back to the question.${left}` };
@@ -72,7 +84,7 @@ const questionLine: Line = (g) =>
   questionShown(g)
     ? {
         key: `${g.state.sorukac}`,
-        text: `${g.kind('sorukac').text}, ${g.kind('odulsuan').text}: ${g.kind('Soru').text}`,
+        text: `${g.kind('sorukac').text}, ${g.kind('odulsuan').text}: ${shown(g.kind('Soru').text, g.kind('Soru'))}`,
       }
     : null;
 
@@ -157,13 +169,25 @@ const wrongLine: Line = (g) => {
 const timeoutLine: Line = (g) =>
   g.state.sure === -1 ? { key: 'out', text: `Time is up, the answer was ${answer(g)}.` } : null;
 
-/** Said each time the banner comes into the view, though a withdrawal may show the text it last showed. */
-const bannerLine: Line = (g) =>
-  g.overlapsView('para')
-    ? { key: `shown ${g.kind('para').text}`, text: g.kind('para').text }
-    : { key: 'away', text: '' };
+/** A text said each time it comes into sight, though it may say what it said the time before. */
+const sightLine =
+  (kind: 'para' | 'shareNote', inSight: (g: Look) => boolean): Line =>
+  (g) =>
+    inSight(g) ? { key: `shown ${g.kind(kind).text}`, text: g.kind(kind).text } : { key: 'away', text: '' };
 
-// ---- the round's result and the volume panel ------------------------------------------------
+/** The banner, though a withdrawal may show the text it last showed. */
+const bannerLine = sightLine('para', (g) => g.overlapsView('para'));
+
+/** In place of a round whose questions cannot be played: what went wrong, why, and the way back. */
+const refusalLine: Line = (g) =>
+  g.kind('loadMessage').visible
+    ? {
+        key: 'refused',
+        text: `${g.kind('loadMessage').text}. ${g.kind('loadReason').text} Back to the menu: Enter or Space.`,
+      }
+    : null;
+
+// ---- the round's result, the settings panel and the question files --------------------------
 
 /** Go Home's result as its two lines show it. */
 const resultLine: Line = (g) =>
@@ -171,19 +195,64 @@ const resultLine: Line = (g) =>
     ? { key: 'result', text: `${g.kind('resultLine').text} ${g.kind('resultMoney').text}.` }
     : null;
 
-/** The menu's quiet line, once its start rule has set it, its dots said as the pauses they are. */
+/** The note under Share: copied, or not. */
+const shareNoteLine = sightLine('shareNote', (g) => g.kind('shareNote').visible);
+
+/** The menu's quiet lines, once its start rule has set them, their dots said as the pauses they are. */
 const recordLine: Line = (g) => {
   const shown = g.kind('recordLine').text;
-  return { key: shown, text: shown && `${shown.replace(/\s+·\s+/g, '. ')}.` };
+  const said = shown
+    .split('\n')
+    .map((line) => line.replace(/\s+·\s+/g, '. '))
+    .map((line) => (/[.!?]$/.test(line) ? line : `${line}.`));
+  return { key: shown, text: shown && said.join(' ') };
 };
 
-/** The panel's keys on opening; after that only the steps as they change. */
-const volumeLine: Line = (g, last) => {
-  if (!g.kind('volumePanel').visible) return { key: 'closed', text: '' };
+const panelOpen = (g: Look) => g.kind('settingsPanel').visible;
+const largeTextSaid = (g: Look) => `Large text ${g.kind('largeTextSwitch').frame === 1 ? 'on' : 'off'}.`;
+
+/** The panel's rows and keys on opening; after that only the steps as they change. */
+const settingsLine: Line = (g, last) => {
+  if (!panelOpen(g)) return { key: 'closed', text: '' };
   const steps = `Music ${g.kind('musicSteps').frame} of ${FULL_VOLUME}, effects ${g.kind('effectsSteps').frame} of ${FULL_VOLUME}.`;
+  if (last !== undefined && last !== 'closed') return { key: steps, text: steps };
+  const keys =
+    ' Music: 1 quieter, 2 louder. Effects: 3 quieter, 4 louder. Large text: L switches.' +
+    ' Questions: Q chooses a file, R goes back to the shipped questions. S closes.';
+  const rows = `${steps} ${largeTextSaid(g)} Questions: ${g.kind('questionsName').text}.`;
+  return { key: steps, text: `Settings. ${rows}${keys}` };
+};
+
+/** Large text as it is switched while the panel is open; the opening says it with the rest. */
+const largeTextLine: Line = (g, last) => {
+  if (!panelOpen(g)) return { key: 'closed', text: '' };
+  const said = largeTextSaid(g);
   const opened = last === undefined || last === 'closed';
-  const keys = ' Music: 1 quieter, 2 louder. Effects: 3 quieter, 4 louder. S closes.';
-  return { key: steps, text: opened ? `Volume. ${steps}${keys}` : steps };
+  return { key: said, text: opened ? '' : said };
+};
+
+/** The set in play, once it changes while the panel is open; the opening says it with the rest. */
+const questionsLine: Line = (g, last) => {
+  if (!panelOpen(g)) return { key: 'closed', text: '' };
+  const name = g.kind('questionsName').text;
+  const opened = last === undefined || last === 'closed';
+  return { key: name, text: opened ? '' : `Questions: ${name}.` };
+};
+
+/** The file report, said whole when it changes, with the keys that answer it. */
+const reportLine: Line = (g) => {
+  if (!g.kind('reportCard').visible) return { key: 'closed', text: '' };
+  const title = g.kind('reportTitle').text;
+  const body = g
+    .kind('reportText')
+    .text.replace(/\n•?\s*/g, ' ')
+    .replace(/^•\s*/, '');
+  let keys = '';
+  if (g.kind('reportYes').visible) keys = ' Y plays them, N or Escape cancels.';
+  else if (g.kind('reportNo').visible) keys = ' N or Escape closes this.';
+  const stop = /[.…!?]$/.test(title) ? '' : '.';
+  const text = `${title}${stop} ${body}${keys}`.replace(/\s+/g, ' ').trim();
+  return { key: text, text };
 };
 
 // ---- every screen ---------------------------------------------------------------------------
@@ -191,13 +260,16 @@ const volumeLine: Line = (g, last) => {
 const LINES: Readonly<Record<ScreenName, readonly Line[]>> = {
   baslangic: [entry(() => 'Pelmora.')],
   menu: [
-    entry(() => 'Main menu. Play: Enter or Space. Sound on or off: M. Volume: S.'),
+    entry(() => 'Main menu. Play: Enter or Space. Sound on or off: M. Settings: S.'),
     (g) => {
       const off = g.kind('sound').frame === 1;
       return { key: `${off}`, text: off ? 'Sound is off.' : 'Sound is on.' };
     },
     recordLine,
-    volumeLine,
+    settingsLine,
+    largeTextLine,
+    questionsLine,
+    reportLine,
   ],
   'Layout 1': [
     entry(
@@ -216,9 +288,18 @@ const LINES: Readonly<Record<ScreenName, readonly Line[]>> = {
     wrongLine,
     timeoutLine,
     bannerLine,
+    refusalLine,
   ],
   'Layout 2': [entry((g) => `You won! ${g.kind('odulunuz').text}`)],
-  reklam: [entry(() => 'The round is over. Go Home: Enter or Space.'), resultLine],
+  reklam: [
+    entry((g) =>
+      g.kind('share').visible
+        ? 'The round is over. Go Home: Enter or Space. Share the result: S.'
+        : 'The round is over. Go Home: Enter or Space.',
+    ),
+    resultLine,
+    shareNoteLine,
+  ],
 };
 
 /** Follows one app, speaking each new line through `say`. */

@@ -1,5 +1,6 @@
 import type { ObjectRow } from '../frame/driver.ts';
 import { Driver } from '../frame/driver.ts';
+import type { SetReport } from '../record/question-sets.ts';
 import type { RoundState } from '../round/state.ts';
 import type { GameApp, GameTypes, KindName } from '../types.ts';
 import type { VoiceInfo } from '../sound/player.ts';
@@ -40,6 +41,12 @@ export interface Automation {
   takeFrameTimes(): FrameTime[];
   /** The spark worker's own time for each frame of sparks it drew since last asked, ms. */
   takeSparkTimes(): number[];
+  /**
+   * Offers a question file as the device's file chooser hands one over, its text as UTF-8, and
+   * resolves once it is checked and kept or refused, with what the menu's card then says (a file
+   * with warnings then waits for `reportYes`). 'shipped' puts the shipped questions back.
+   */
+  chooseQuestions(file: { name: string; text: string } | 'shipped'): Promise<SetReport | null>;
 }
 
 /** One refresh's script time in milliseconds, and the screen it drew. */
@@ -112,6 +119,16 @@ export function automation(
       const taken = times;
       times = [];
       return taken;
+    },
+    chooseQuestions: async (file) => {
+      const { questions } = app.services;
+      if (file === 'shipped') questions.useShipped();
+      else {
+        const bytes = new TextEncoder().encode(file.text);
+        await questions.offer({ name: file.name, size: bytes.length, bytes: () => Promise.resolve(bytes) });
+      }
+      await questions.settled();
+      return questions.report;
     },
   };
   return { api, refresh };

@@ -2,12 +2,15 @@ import { sprites } from '../assets/sprites.ts';
 import type { RandomSource } from '../frame/random.ts';
 import { createGame } from '../game.ts';
 import { narrate } from '../narration/narrator.ts';
+import { questionTextProblem } from '../questions/playable.ts';
 import { forgetKeyLegendWidths, keyLegend } from '../render/key-legend.ts';
+import { CanvasMeasuring } from '../render/measuring.ts';
 import { Renderer } from '../render/renderer.ts';
+import { QUESTION_FILE } from '../round/round-start.ts';
 import { soundNames } from '../sound/catalogue.ts';
 import type { GameApp } from '../types.ts';
 import type { PageReadings } from './automation.ts';
-import { fetchFiles, type PageFiles } from './files.ts';
+import { fetchFiles, filePicker, pageSetPlatform } from './files.ts';
 import { noGameServices } from './game-services.ts';
 import { listenForTaps } from './input.ts';
 import { listenForKeys } from './keys.ts';
@@ -15,6 +18,7 @@ import { fullscreenOnFirstTouch, showEnded, watchUpright } from './lifecycle.ts'
 import { runLoop, type Loop } from './loop.ts';
 import { liveRegion } from './mirror.ts';
 import { createSoundPlayer, type BrowserSoundPlayer } from './sound.ts';
+import { browserSharing } from './sharing.ts';
 import { deviceStorage } from './storage.ts';
 
 /** The game on its page, and what the start-up and the automation reach of it. */
@@ -22,7 +26,6 @@ export interface Page {
   readonly app: GameApp;
   readonly renderer: Renderer;
   readonly sound: BrowserSoundPlayer;
-  readonly files: PageFiles;
   readonly baseUrl: string;
   /** Draws a frame: the scene and the key legend over it. */
   draw(): void;
@@ -59,15 +62,19 @@ export function openPage(random: RandomSource): Page | null {
   listen(screen.orientation, 'change', fit);
 
   const sound = createSoundPlayer(baseUrl);
-  const files = fetchFiles(baseUrl);
+  const files = fetchFiles(baseUrl, (path, text) => path !== QUESTION_FILE || questionTextProblem(text) === null);
+  const measure = new CanvasMeasuring();
+  const picker = filePicker(canvas.parentElement ?? document.body);
+  stops.push(() => picker.stop());
   let loop: Loop | null = null;
   const app = createGame({
     sprites,
     sound,
     files,
     random,
-    services: { gameServices: noGameServices },
+    services: { gameServices: noGameServices, sharing: browserSharing(), measure },
     storage: deviceStorage(),
+    sets: pageSetPlatform(picker),
     onQuit: () => {
       // A page may close only a window that script opened; otherwise end as a quit app would.
       window.close();
@@ -102,6 +109,7 @@ export function openPage(random: RandomSource): Page | null {
   // Read on every frame, so kept from the query's own change events rather than asked each time.
   listen(desk, 'change', () => (keyboard.likely = desk!.matches));
   listen(document.fonts, 'loadingdone', forgetKeyLegendWidths);
+  listen(document.fonts, 'loadingdone', () => measure.refresh());
   const narration = document.querySelector<HTMLElement>('#narration');
   if (narration) stops.push(narrate(app, liveRegion(narration)));
   // Back from a hidden page: the time away does not count.
@@ -124,7 +132,6 @@ export function openPage(random: RandomSource): Page | null {
     app,
     renderer,
     sound,
-    files,
     baseUrl,
     draw,
     readings: {

@@ -10,6 +10,7 @@ import { volumeGroupOf, type PlaybackTag } from '../sound/playback.ts';
 import type { SoundPlayer, VoiceInfo, VoiceRequest } from '../sound/player.ts';
 import { closeSeam } from '../sound/seam.ts';
 import type { VolumeGroup } from '../sound/volume.ts';
+import { TUNING } from '../tuning.ts';
 
 export type SoundFormat = 'ogg' | 'mp4';
 
@@ -49,12 +50,6 @@ const SHORT_TOLERANCE = 0.02;
 
 /** A file longer than its record by more than the AAC priming and padding is another recording. */
 const LONGER_THAN_RECORD = (2 * AAC_PRIMING) / SOUND_SAMPLE_RATE + SHORT_TOLERANCE;
-
-/** Length of the fade that closes a loop's seam after decoding. */
-const SEAM_FADE = 0.01;
-
-/** Speed of the volume change when muting or setting a group's volume: fast, but without a click. */
-const MUTE_TIME_CONSTANT = 0.012;
 
 /** Phone browsers grant audio at the end of a touch, not at its start; desktops at a click or a key. */
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
@@ -239,7 +234,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     const gain = this.output.gain;
     const now = this.context.currentTime;
     gain.cancelScheduledValues(now);
-    gain.setTargetAtTime(on ? 0 : 1, now, MUTE_TIME_CONSTANT);
+    gain.setTargetAtTime(on ? 0 : 1, now, TUNING.muteTimeConstant);
   }
 
   isMuted(): boolean {
@@ -251,7 +246,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     const param = this.groups[group].gain;
     const now = this.context.currentTime;
     param.cancelScheduledValues(now);
-    param.setTargetAtTime(Math.max(0, Math.min(1, gain)), now, MUTE_TIME_CONSTANT);
+    param.setTargetAtTime(Math.max(0, Math.min(1, gain)), now, TUNING.muteTimeConstant);
   }
 
   voices(): VoiceInfo[] {
@@ -347,7 +342,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
         const rate = buffer.sampleRate;
         const from = Math.round(span.offset * rate);
         const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
-        closeSeam(channels, from, from + Math.round(span.duration * rate), Math.round(SEAM_FADE * rate));
+        closeSeam(channels, from, from + Math.round(span.duration * rate), Math.round(TUNING.seamFade * rate));
       }
       return span;
     } catch (error) {

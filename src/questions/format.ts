@@ -76,7 +76,21 @@ function slotIndex(i: number): number {
 export function storeSection(table: TierTable, text: unknown, i: number): void {
   const slot = slotIndex(i);
   if (slot < 0) return;
-  table[slot] = tokenat(text, i, SECTION_SEP);
+  table[slot] = sectionsOf(text)[slot] ?? '';
+}
+
+/**
+ * The sections of the text last filled from, cut in one pass: cutting section i afresh on each
+ * pass, as tokenat(text, i, "|||zorlukgec|||") would, scanned a first section of megabytes twelve
+ * times in the tick the file arrives. The pieces are the same either way.
+ */
+let lastFill: { text: unknown; sections: string[] } | undefined;
+
+function sectionsOf(text: unknown): string[] {
+  if (lastFill && lastFill.text === text) return lastFill.sections;
+  const sections = typeof text === 'string' ? text.split(SECTION_SEP, TIER_COUNT) : [];
+  lastFill = { text, sections };
+  return sections;
 }
 
 /** The whole fill as the game's rule runs it: 13 passes, slot i from section i. */
@@ -117,10 +131,21 @@ export function entryAt(table: readonly Slot[] | undefined, level: number, rastg
 }
 
 /**
+ * The six fields of the entry cut last. A reveal asks for each field in turn, and cutting each one
+ * afresh scanned a question of megabytes twelve times in one tick; the fields are the same either way.
+ */
+let lastCut: { slot: Slot; rastgele: number; fields: string[] } | undefined;
+
+/**
  * Field `k` (0 question, 1 to 4 options A to D, 5 the answer) of entry `rastgele` in tier `level`:
- * tokenat(tokenat(slot level, rastgele, "<"), k, "^^"), cut afresh on every call. A missing slot,
- * entry or field gives the empty text.
+ * tokenat(tokenat(slot level, rastgele, "<"), k, "^^"). A missing slot, entry or field gives the
+ * empty text.
  */
 export function field(table: readonly Slot[] | undefined, level: number, rastgele: number, k: number): string {
-  return tokenat(entryAt(table, level, rastgele), k, FIELD_SEP);
+  if (!Number.isFinite(k) || k < 0) return '';
+  if (k >= FIELD_COUNT) return tokenat(entryAt(table, level, rastgele), k, FIELD_SEP);
+  const slot = slotAt(table, level);
+  if (lastCut?.slot !== slot || lastCut.rastgele !== rastgele)
+    lastCut = { slot, rastgele, fields: tokenat(slot, rastgele, ENTRY_SEP).split(FIELD_SEP, FIELD_COUNT) };
+  return lastCut.fields[Math.trunc(k)] ?? '';
 }

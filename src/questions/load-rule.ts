@@ -1,13 +1,17 @@
 /**
- * The game screen's rule that fills the tier table when the question file arrives.
+ * The game screen's rules that fill the tier table when the question file arrives, and note it
+ * when the file cannot be read.
  *
- * It stands at the top level of the sheet, outside every group. Its counter `i` starts at 0 on every
- * run; the sub-rule loops 13 times, storing section i in slot i and raising "bitti" each pass, so the
- * round-start reveal waiting for "bitti" resumes with slot 0 already filled.
+ * They stand at the top level of the sheet, outside every group. The fill's counter `i` starts at 0
+ * on every run; the sub-rule loops 13 times, storing section i in slot i and raising "bitti" each
+ * pass, so the round-start reveal waiting for "bitti" resumes with slot 0 already filled. A read
+ * that fails raises "bitti" too, with the table left empty and the failure noted, so the round start
+ * learns of it instead of waiting for good; `questionsProblem` then says what is wrong.
  */
 
 import type { RuleDef, Run } from '../frame/rules.ts';
 import { dropByteOrderMark, emptyTierTable, FILL_PASSES, storeSection, type TierTable } from './format.ts';
+import { tierTableProblem, UNREAD } from './playable.ts';
 
 /** The file request's tag. */
 export const LOAD_TAG = 'deneme';
@@ -15,6 +19,9 @@ export const LOAD_TAG = 'deneme';
 export const LOADED_SIGNAL = 'bitti';
 /** Where the tier table lives in the game screen's per-entry storage. */
 export const TIER_TABLE_KEY = 'tierTable';
+
+/** Where the game screen notes, per entry, whether its question file could not be read. */
+export const READ_NOTE_KEY = 'questionRead';
 
 /** What the fill needs of the game: per-entry storage and signals. */
 export interface TierTableHost {
@@ -25,6 +32,23 @@ export interface TierTableHost {
 /** The game screen's tier table, twelve slots of 0 until the file has been read on this entry. */
 export function tierTable(g: TierTableHost): TierTable {
   return g.local(TIER_TABLE_KEY, emptyTierTable);
+}
+
+interface ReadNote {
+  failed: boolean;
+}
+
+function readNote(g: TierTableHost): ReadNote {
+  return g.local(READ_NOTE_KEY, () => ({ failed: false }));
+}
+
+/**
+ * Why this entry's questions cannot be played, in the player's words: the file did not arrive, or
+ * the table it filled cannot be played. Null when every step can be drawn from. Asked once "bitti"
+ * has come.
+ */
+export function questionsProblem(g: TierTableHost): string | null {
+  return readNote(g).failed ? UNREAD : tierTableProblem(tierTable(g));
 }
 
 interface FillLocals {
@@ -43,10 +67,11 @@ export function tierTableRules<G extends TierTableHost>(): RuleDef<G>[] {
     {
       name: 'load questions',
       trigger: { on: 'request', tag: LOAD_TAG },
-      do: (_g, run) => {
+      do: (g, run) => {
         const l = locals(run);
         l.text = dropByteOrderMark(run.event.text);
         l.i = 0;
+        readNote(g).failed = false;
       },
       then: [
         {
@@ -59,6 +84,14 @@ export function tierTableRules<G extends TierTableHost>(): RuleDef<G>[] {
           },
         },
       ],
+    },
+    {
+      name: 'questions unread',
+      trigger: { on: 'requestFailed', tag: LOAD_TAG },
+      do: (g) => {
+        readNote(g).failed = true;
+        g.raise(LOADED_SIGNAL);
+      },
     },
   ];
 }

@@ -4,6 +4,8 @@
  * whichever of the round's three money texts the banner used.
  */
 
+import { keptAmount, ladderPrize, PRIZE_LADDER } from '../round/prize-ladder.ts';
+
 /** The four ways a round ends. */
 export type Ending = 'won' | 'wrong' | 'timeout' | 'withdrew';
 
@@ -21,6 +23,32 @@ export interface RoundResult {
 
 /** The most a round pays, and so the most a stored amount may be. */
 export const TOP_PRIZE = 1_000_000;
+
+/** The safe level in force on a question: the last ladder row up to it that sets one. */
+function safeLevelAt(question: number): number {
+  let baraj = 0;
+  for (const row of PRIZE_LADDER) if (row.sorukac <= question && row.baraj !== undefined) baraj = row.baraj;
+  return baraj;
+}
+
+/**
+ * Whether the ladder can pay this result: the million only for the twelfth question answered, a
+ * withdrawal the prize of the question before, a wrong answer or a timeout the safe amount of its
+ * question. Anything else came from a damaged store or a fault, and is never kept or shown.
+ */
+export function possibleResult(result: RoundResult): boolean {
+  const { ending, question, amount } = result;
+  if (!Number.isInteger(question) || question < 1 || question > PRIZE_LADDER.length - 1) return false;
+  switch (ending) {
+    case 'won':
+      return question === PRIZE_LADDER.length - 1 && amount === TOP_PRIZE;
+    case 'withdrew':
+      return amount === amountOf(ladderPrize(question - 1));
+    case 'wrong':
+    case 'timeout':
+      return amount === keptAmount(safeLevelAt(question));
+  }
+}
 
 /** Whole dollars in the ladder's form: thousands grouped with a point, a space, "$". */
 export function moneyText(amount: number): string {
@@ -69,11 +97,16 @@ export function shortResult(result: RoundResult): string {
   }
 }
 
-/** The menu's quiet line: the last round, the best, and how many rounds; empty before the first. */
-export function recordLine(played: number, last: RoundResult | null, best: RoundResult | null): string {
+/**
+ * The menu's quiet line: the last round, the best, and how many rounds; empty before the first.
+ * A line given as `above` (the set of the player's own, so its results are never taken for the
+ * shipped set's) stands over them.
+ */
+export function recordLine(played: number, last: RoundResult | null, best: RoundResult | null, above?: string): string {
   const parts: string[] = [];
   if (last) parts.push(`Last round: ${shortResult(last)}`);
   if (best) parts.push(`Best: ${moneyText(best.amount)}`);
   if (played > 0) parts.push(played === 1 ? '1 round played' : `${played} rounds played`);
-  return parts.join('   ·   ');
+  const results = parts.join('   ·   ');
+  return above ? [above, results].filter((l) => l !== '').join('\n') : results;
 }

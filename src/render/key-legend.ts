@@ -1,10 +1,8 @@
-import { keyBadges, type Badge, type KeyedScreen, type KeyNote } from '../frame/keys.ts';
+import { BADGE_HEIGHT, keyBadges, type Badge, type KeyedScreen, type KeyNote } from '../frame/keys.ts';
 import { union, type Rect } from './damage.ts';
 import { FONT_STACK } from '../platform/fonts.ts';
 import type { Overlay } from './renderer.ts';
 
-/** A keycap's height in world pixels; its width grows with the label. */
-export const BADGE_HEIGHT = 15;
 const PADDING = 4;
 const LABEL_FONT = `bold 10px ${FONT_STACK}`;
 const NOTE_FONT = `bold 11px ${FONT_STACK}`;

@@ -1,5 +1,5 @@
 import { CostEstimate, type AheadWork } from '../ahead/scheduler.ts';
-import { canvasMeasurer, layoutText, type TextLayout } from './text-layout.ts';
+import { canvasMeasurer, capacityOf, layoutText, widestLine, type TextLayout } from './text-layout.ts';
 import { TUNING } from '../tuning.ts';
 
 /** A layout with the width of its widest line, which may run past the box. */
@@ -7,12 +7,16 @@ export interface Laid extends TextLayout {
   width: number;
 }
 
-/** A text as a screen shows it: what it says, its CSS font and its box's width. */
+/** A text as a screen shows it: what it says, its CSS font and its box. */
 export interface TextAt {
   text: string;
   font: string;
   width: number;
+  height: number;
 }
+
+/** A scene object's text in its box, as this cache reads it. */
+type Boxed = Pick<TextAt, 'text' | 'width' | 'height'>;
 
 /**
  * Every glyph the game's texts are likely to hold. Measuring them once at a font has the browser
@@ -27,7 +31,7 @@ interface FontMetrics {
   descent: number;
 }
 
-/** What an object's text was last laid out as, so an unchanged text costs three comparisons. */
+/** What an object's text was last laid out as, so an unchanged text costs four comparisons. */
 interface Kept extends TextAt {
   laid: Laid;
 }
@@ -55,9 +59,12 @@ export class Layouts implements AheadWork {
 
   constructor(private readonly ctx: CanvasRenderingContext2D) {}
 
-  /** A text laid out, from the cache when it has been before. */
-  layout(text: string, font: string, width: number): Laid {
-    const key = keyOf(text, font, width);
+  /**
+   * A text laid out, from the cache when it has been before. Only what the box can show is laid out
+   * or kept as a key, so a text of megabytes costs what its box's worth does.
+   */
+  layout(text: string, font: string, width: number, height: number): Laid {
+    const key = keyOf(text, font, width, height);
     const cached = this.cache.get(key);
     if (cached) return cached;
     const { ctx } = this;
@@ -70,19 +77,19 @@ export class Layouts implements AheadWork {
       if (w === undefined) widths.set(s, (w = ctx.measureText(s).width));
       return w;
     };
-    const laid = layoutText(text, width, { width: measure, ...metrics });
-    const layout = { ...laid, width: Math.max(0, ...laid.lines.map(measure)) };
+    const laid = layoutText(text, { width, height }, { width: measure, ...metrics });
+    const layout = { ...laid, width: widestLine(laid.lines, measure) };
     if (this.cache.size >= TUNING.maxCachedLayouts) this.cache.clear();
     this.cache.set(key, layout);
     return layout;
   }
 
   /** The text of a scene object at its CSS font; the object keeps its last layout. */
-  of(o: { readonly text: string; readonly width: number }, font: string): Laid {
+  of(o: Boxed, font: string): Laid {
     const kept = this.kept.get(o);
-    if (kept && kept.text === o.text && kept.font === font && kept.width === o.width) return kept.laid;
-    const laid = this.layout(o.text, font, o.width);
-    this.kept.set(o, { text: o.text, font, width: o.width, laid });
+    if (kept && keeps(kept, o, font)) return kept.laid;
+    const laid = this.layout(o.text, font, o.width, o.height);
+    this.kept.set(o, { text: o.text, font, width: o.width, height: o.height, laid });
     return laid;
   }
 
@@ -90,13 +97,13 @@ export class Layouts implements AheadWork {
    * A text not shown yet (hidden, say) that may show soon: laid out ahead unless it already is. One
    * without a width yet (the rules size an option only once it shows) gets its font made ready.
    */
-  soonShown(o: { readonly text: string; readonly width: number }, font: string): void {
+  soonShown(o: Boxed, font: string): void {
     const kept = this.kept.get(o);
-    if (kept && kept.text === o.text && kept.font === font && kept.width === o.width) return;
-    const laid = o.width > 0 ? this.cache.get(keyOf(o.text, font, o.width)) : undefined;
-    if (laid) this.kept.set(o, { text: o.text, font, width: o.width, laid });
-    else if (this.needs(o, font) && !this.soon.some((t) => t.text === o.text && t.font === font && t.width === o.width))
-      this.soon.push({ text: o.text, font, width: o.width });
+    if (kept && keeps(kept, o, font)) return;
+    const laid = o.width > 0 ? this.cache.get(keyOf(o.text, font, o.width, o.height)) : undefined;
+    if (laid) this.kept.set(o, { text: o.text, font, width: o.width, height: o.height, laid });
+    else if (this.needs(o, font) && !this.soon.some((t) => keeps(t, o, font)))
+      this.soon.push({ text: o.text, font, width: o.width, height: o.height });
   }
 
   /** The texts the screens hold, laid out ahead after the soon ones, first ones first. */
@@ -117,7 +124,7 @@ export class Layouts implements AheadWork {
   nextCost(): number | undefined {
     const t = this.nextText();
     if (!t) return undefined;
-    return this.ready.has(t.font) ? this.layoutCost.of(t.text.length) : this.fontCost.of(1);
+    return this.ready.has(t.font) ? this.layoutCost.of(laidLength(t)) : this.fontCost.of(1);
   }
 
   /** Makes the next text's font ready or, once it is, lays the text out. */
@@ -133,8 +140,8 @@ export class Layouts implements AheadWork {
       this.ready.add(t.font);
       this.fontCost.observe(performance.now() - start, 1);
     } else {
-      this.layout(t.text, t.font, t.width);
-      this.layoutCost.observe(performance.now() - start, t.text.length);
+      this.layout(t.text, t.font, t.width, t.height);
+      this.layoutCost.observe(performance.now() - start, laidLength(t));
     }
   }
 
@@ -149,9 +156,9 @@ export class Layouts implements AheadWork {
   }
 
   /** Whether a text's font is still to be made ready, or the text itself to be laid out. */
-  private needs(t: { readonly text: string; readonly width: number }, font: string): boolean {
+  private needs(t: Boxed, font: string): boolean {
     if (!this.ready.has(font)) return true;
-    return t.width > 0 && t.text !== '' && !this.cache.has(keyOf(t.text, font, t.width));
+    return t.width > 0 && t.text !== '' && !this.cache.has(keyOf(t.text, font, t.width, t.height));
   }
 
   /** The ascent and descent of the font the context is set to. */
@@ -163,6 +170,19 @@ export class Layouts implements AheadWork {
   }
 }
 
-function keyOf(text: string, font: string, width: number): string {
-  return `${font}|${width}|${text}`;
+/** The characters of a text that are laid out: no more than its box can show. */
+function laidLength(t: TextAt): number {
+  return Math.min(t.text.length, capacityOf(t).characters);
+}
+
+/** Whether what was laid out (or asked for) is this object's text at this font and box. */
+function keeps(t: TextAt, o: Boxed, font: string): boolean {
+  return t.text === o.text && t.font === font && t.width === o.width && t.height === o.height;
+}
+
+/** The key holds only what the box can show: past that, two texts lay out the same. */
+function keyOf(text: string, font: string, width: number, height: number): string {
+  const { characters } = capacityOf({ width, height });
+  const shown = text.length > characters ? `${text.slice(0, characters)}\u2026` : text;
+  return `${font}|${width}|${height}|${shown}`;
 }

@@ -170,7 +170,8 @@ export class Renderer {
       for (const row of layer.objects)
         if (row.type === 'text') {
           const f = { ...DEFAULT_FONT, ...row.font };
-          texts.push({ text: row.text, font: cssFont(f.size, f.bold, f.italic, f.face), width: row.width });
+          const font = cssFont(f.size, f.bold, f.italic, f.face);
+          texts.push({ text: row.text, font, width: row.width, height: row.height });
         }
     this.texts.prepare(texts);
     this.ahead.wake();
@@ -281,11 +282,15 @@ export class Renderer {
     ctx.globalAlpha = 1;
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    ctx.setTransform(pixel, 0, 0, pixel, fit.left * fit.dpr, fit.top * fit.dpr);
+    // The view's edges fall inside device pixels (0.28 of one at 1280 x 720): clipped there, each
+    // edge row would blend the scene into the black bars, a grey seam. The clip takes whole device
+    // pixels, and an opaque layer's white reaches a pixel past the view to fill them.
     ctx.beginPath();
-    ctx.rect(0, 0, VIEW_WIDTH, VIEW_HEIGHT);
+    ctx.rect(viewRect.left, viewRect.top, viewRect.right - viewRect.left, viewRect.bottom - viewRect.top);
     ctx.clip();
+    ctx.setTransform(pixel, 0, 0, pixel, fit.left * fit.dpr, fit.top * fit.dpr);
     ctx.translate(-view.left, -view.top);
+    const edge = 1 / pixel;
     ctx.imageSmoothingEnabled = false;
     this.complete = true;
     let i = 0;
@@ -293,7 +298,7 @@ export class Renderer {
       if (layer.opaque) {
         ctx.globalAlpha = 1;
         ctx.fillStyle = '#fff';
-        ctx.fillRect(view.left, view.top, VIEW_WIDTH, VIEW_HEIGHT);
+        ctx.fillRect(view.left - edge, view.top - edge, VIEW_WIDTH + 2 * edge, VIEW_HEIGHT + 2 * edge);
       }
       for (const o of layer.objects) {
         const at = places[i++];

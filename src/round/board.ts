@@ -17,10 +17,10 @@ export function hideBoard(g: Game): void {
 }
 
 /**
- * From an option plate's centre towards its right end, where the correct frame draws its tick; a
- * little short of the tick's own place, so the option's keycap beside it stays clear.
+ * From an option plate's centre towards its right end, where the correct frame draws its tick, so
+ * the option's keycap beside it stays clear of both.
  */
-export const MARK_OFFSET = 126;
+export const MARK_OFFSET = 120;
 
 /** The cross over a wrongly chosen option, so the verdict does not rest on colour alone. */
 export function markWrongChoice(g: Game, option: OptionRow): void {
@@ -42,10 +42,11 @@ export function currentField(g: Game, k: number): string {
 
 /**
  * Whether the option's text is the correct answer: the same characters, letter case included. Every
- * rule that judges or finds the correct option asks this.
+ * rule that judges or finds the correct option asks this. An empty answer is no option's, or every
+ * blank option would be right.
  */
-export function holdsAnswer(g: Game, option: OptionRow): boolean {
-  return g.kind(option.text).text === g.state.dogru;
+export function holdsAnswer(g: Pick<Game, 'kind' | 'state'>, option: OptionRow): boolean {
+  return g.state.dogru !== '' && g.kind(option.text).text === g.state.dogru;
 }
 
 /**

@@ -34,20 +34,24 @@ const lifelineText = (z: number): TextOptions => regular(13.8, { z, align: { h: 
 
 export const boardObjects = [
   sprite('soruarka', 420, 106, 425, 126, { z: 13 }),
+  // Each option plate stands 148 px right of its letter, so all four letters sit alike on their
+  // plates' left points.
   // The placeholders never show, but text fitting measures them on the first tick.
   text('Soru', 419, 111.5, 375, 119, 'e'.repeat(26), regular(19.8, { z: 14 })),
   sprite('cevaparka1', 221, 232, 350, 75, { z: 12 }),
-  sprite('cevaparka2', 616, 232, 350, 75, { z: 10 }),
+  sprite('cevaparka2', 617, 232, 350, 75, { z: 10 }),
   sprite('cevaparka3', 221, 352, 350, 75, { z: 9 }),
-  sprite('cevaparka4', 614, 352, 350, 75, { z: 8 }),
+  sprite('cevaparka4', 617, 352, 350, 75, { z: 8 }),
   text('a', 225, 234, 273, 50, 'e'.repeat(50), regular(12, { z: 15 })),
   text('b', 614, 232, 350, 50, 'jfjfj', regular(12, { z: 16 })),
   text('c', 221, 352, 350, 50, 'Text', regular(12, { z: 17 })),
   text('d', 614, 352, 350, 50, 'Text', regular(12, { z: 18 })),
-  text('Asari', 73, 223, 34, 24, 'A:', letter(25)),
-  text('Asari2', 469, 223, 34, 24, 'B:', letter(27)),
-  text('Asari3', 73, 343, 34, 24, 'C:', letter(28)),
-  text('Asari4', 469, 343, 34, 24, 'D:', letter(29)),
+  // Each letter sits on the baseline of its option's text at the size most options get (14 pt,
+  // one line): 8 px above the text's centre, so A's, whose text stands 2 px lower, is too.
+  text('Asari', 73, 226, 34, 24, 'A:', letter(25)),
+  text('Asari2', 469, 224, 34, 24, 'B:', letter(27)),
+  text('Asari3', 73, 344, 34, 24, 'C:', letter(28)),
+  text('Asari4', 469, 344, 34, 24, 'D:', letter(29)),
   text('sure', 419, 297, 57, 51, '30', bold(25.8, { z: 26 })),
   sprite('surearkasi', 419, 293, 57.13, 57.13, { z: 11 }),
   // Over a wrongly chosen option at its verdict, where the correct one shows its tick; the rules
@@ -135,9 +139,33 @@ export const confirmationPanelObjects = [
 /** One picture behind each area, darkened over black. */
 export const backgroundObjects = [
   sprite('bg', 413, 260, 990.48, 520.37, { z: 1, opacity: 75 }),
-  sprite('bg', 1400, 266.83, 990, 534, { z: 2, opacity: 60 }),
+  // Its stage centred under the audience panel, where the view stands.
+  sprite('bg', 1457, 266.83, 990, 534, { z: 2, opacity: 60 }),
   sprite('bg', 1402, 795, 990, 534, { z: 3, opacity: 60 }),
   sprite('bg', 416, 779, 990.48, 520.37, { z: 4, opacity: 75 }),
+] satisfies readonly ObjectData[];
+
+/**
+ * What shows in place of a round whose questions cannot be played: on the question plate what went
+ * wrong and why, below it the way back to the menu on the Go Home screen's plate. Hidden until then;
+ * drawn over the board and under the burst, in the amber of the option letters and the white of
+ * the texts.
+ */
+export const refusalObjects = [
+  text(
+    'loadMessage',
+    419,
+    82,
+    380,
+    36,
+    'The questions could not be loaded',
+    bold(16.2, { z: 54.1, colour: AMBER, visible: false }),
+  ),
+  text('loadReason', 419, 126, 380, 50, '', regular(12, { z: 54.2, visible: false })),
+  sprite('menuPlate', 420, 240, 340, 72, { z: 54.3, visible: false }),
+  // Above the world until it is needed, so that neither a finger nor a key reaches it in a round
+  // in play; the round start brings it onto its plate.
+  text('backToMenu', 420, -60, 300, 60, 'Back to the menu', bold(18, { z: 54.4, visible: false })),
 ] satisfies readonly ObjectData[];
 
 /**
@@ -171,6 +199,7 @@ export const gameLayers = [
       ...audiencePanelObjects,
       ...phonePanelObjects,
       burstObject,
+      ...refusalObjects,
     ],
   },
   { name: 'emin', objects: confirmationPanelObjects },
@@ -226,6 +255,19 @@ export const CONFIRMATION_PANEL = [
 
 /** Hidden with the board, and no one of its fifteen: shown only over a wrong choice. */
 export const BOARD_MARKS = ['crossMark'] as const;
+
+/**
+ * What a round in play shows beyond the board: the top bar, the timer's plate and the lifeline rows.
+ * A round that cannot start hides them.
+ */
+export const ROUND_CHROME = [
+  ...topBarObjects.map((o) => o.kind),
+  ...lifelineObjects.map((o) => o.kind),
+  'surearkasi',
+] as const;
+
+/** The message of a round that cannot start, and its way back to the menu. */
+export const REFUSAL = refusalObjects.map((o) => o.kind);
 
 /** Frames of an option background. */
 export const IDLE_FRAME = 0;

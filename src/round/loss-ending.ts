@@ -66,8 +66,18 @@ export const TIMEOUT: LossEnding = {
   result: (g) => paidResult(g, 'timeout', g.state.sorukac),
 };
 
+/** The board view, as "No" on the withdrawal's panel takes the player back to it: y first, then x. */
+export function backToBoard(g: Game): void {
+  g.scrollY(0);
+  g.scrollX(0);
+}
+
 function* ending(g: Game, row: LossEnding): Sequence {
   g.state.ending = row.ending;
+  // A loss is told on the board. The countdown runs on behind the withdrawal's panel, and a verdict
+  // can come while it is open, so a player there is brought back in this very tick: the flash and
+  // the banner are seen, and the ending keeps its time.
+  if (row.spot === 'board') backToBoard(g);
   yield wait(row.toBanner);
   row.clear(g);
   const screen = row.screen(g);

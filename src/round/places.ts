@@ -1,4 +1,7 @@
-/** Where things are on the game screen `Layout 1`: its world and the spots of the money banner. */
+/**
+ * Where things are on the game screen `Layout 1`: its world, the spots of the money banner and the
+ * place of the way back to the menu.
+ */
 
 import type { WorldSize } from '../frame/screen.ts';
 
@@ -21,3 +24,6 @@ export const BANNER_SPOTS = {
 } as const satisfies Record<string, Point>;
 
 export type BannerSpot = keyof typeof BANNER_SPOTS;
+
+/** The way back to the menu (`backToMenu`), on its plate, when a round cannot start. */
+export const MENU_CONTROL_SPOT: Point = { x: 420, y: 242 };

@@ -9,9 +9,10 @@ import type { RoundResult } from '../record/result.ts';
 
 /**
  * How the round is ending once an ending has begun: '' while it is in play, 'lost' from a wrong
- * verdict or a timeout, 'withdrawn' from an accepted "Yes". Only the endings set it.
+ * verdict or a timeout, 'withdrawn' from an accepted "Yes", 'refused' when its questions cannot be
+ * played and it never starts. Only the endings and the round start set it.
  */
-export type RoundEnding = '' | 'lost' | 'withdrawn';
+export type RoundEnding = '' | 'lost' | 'withdrawn' | 'refused';
 
 /** The round is in play: no ending has begun, so the countdown runs and a withdrawal is taken. */
 export function inPlay(state: Pick<RoundState, 'ending'>): boolean {

@@ -4,10 +4,15 @@ import { group, onCollision, onStart, onTap, wait } from '../frame/rules.ts';
 import { sprite, text, type LayerData } from '../frame/screen.ts';
 import { frameTimeline, type FrameStep } from '../frame/timeline.ts';
 import { packColour } from '../frame/values.ts';
-import { recordLine } from '../record/result.ts';
 import { playOnce } from '../sound/playback.ts';
 import type { Game, GameScreen } from '../types.ts';
-import { volumePanelKeys, volumePanelObjects, volumePanelRules } from './volume-panel.ts';
+import { questionReportObjects, setRecordLine } from './question-files.ts';
+import {
+  settingsPanelGestures,
+  settingsPanelKeys,
+  settingsPanelObjects,
+  settingsPanelRules,
+} from './settings-panel.ts';
 import { SCREEN_WORLD } from './world.ts';
 
 /** What the three bodies share. */
@@ -46,9 +51,10 @@ export const menuLayers = [
       text('baslayazi3', 427, 369, 196, 75, 'EXIT', { font: LABEL_FONT, body: rigid('static', 'box') }),
       sprite('pelmoraanasayfa', 427, 25, 151.59, 151.59, { body: rigid('dynamic', 'circle') }),
       sprite('sound', 65.48, 56.86, 56, 56, { frame: 0 }),
-      ...volumePanelObjects,
-      // The last and the best result, quietly under the buttons.
-      text('recordLine', 427, 430, 820, 28, '', { font: { size: 11.5, bold: true }, colour: PALE, halo: true }),
+      ...settingsPanelObjects,
+      // The last and the best result, quietly under the buttons; a line above them names a set of the player's own.
+      text('recordLine', 427, 428, 820, 40, '', { font: { size: 11.5, bold: true }, colour: PALE, halo: true }),
+      ...questionReportObjects,
     ],
   },
 ] satisfies LayerData[];
@@ -81,10 +87,11 @@ export const menuScreen: GameScreen = {
   keys: [
     { keys: ['Enter', ' '], kind: 'baslayazi', badge: { label: 'Enter', at: [0, 48] } },
     { keys: ['m'], kind: 'sound', badge: { label: 'M', at: [36, 24] } },
-    ...volumePanelKeys,
+    ...settingsPanelKeys,
   ],
+  gestures: settingsPanelGestures,
   keyNote: {
-    text: 'Keys: Enter plays · M sound · S volume · A–D or 1–4 answer · F 50:50 · V audience · P phone · W withdraw',
+    text: 'Keys: Enter plays · M sound · S settings · A–D or 1–4 answer · F 50:50 · V audience · P phone · W withdraw',
     at: [427, 462],
   },
   rules: [
@@ -141,12 +148,7 @@ export const menuScreen: GameScreen = {
         g.sound.setMuted(toggle.frame === 1);
       },
     }),
-    onStart({
-      do: (g) => {
-        const { played, last, best } = g.services.record;
-        g.kind('recordLine').setText(recordLine(played, last, best));
-      },
-    }),
-    ...volumePanelRules,
+    onStart({ do: (g) => void g.kind('recordLine').setText(setRecordLine(g)) }),
+    ...settingsPanelRules,
   ],
 };

@@ -5,7 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import type { Automation } from '../../src/platform/automation.ts';
 import { serveStatic } from '../../tools/static-server.ts';
-import { chromiumPath, describeBrowser, sharedBrowser, stopBrowser, withPage } from './harness.ts';
+import { chromiumPath, describeBrowser, sharedBrowser, stopBrowser, watchFaults, withPage } from './harness.ts';
 import { QUIET_CHROMIUM } from '../../tools/chromium.ts';
 
 afterAll(stopBrowser);
@@ -170,6 +170,7 @@ describeBrowser('the game as a phone app', () => {
       headless: true,
       args: [...QUIET_CHROMIUM],
     });
+    const faults = watchFaults(context);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
@@ -179,6 +180,7 @@ describeBrowser('the game as a phone app', () => {
       expect(errors).toEqual([]);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
+      faults.check();
     } finally {
       await context.close();
       await new Promise((ok) => server.close(ok));
@@ -189,6 +191,7 @@ describeBrowser('the game as a phone app', () => {
   it('after one visit starts and plays with the server gone, every shipped file kept by its worker', async () => {
     const { server, url } = await serveStatic('dist');
     const context = await (await sharedBrowser()).newContext({ viewport: { width: 854, height: 480 } });
+    const faults = watchFaults(context);
     try {
       const page = await context.newPage();
       await page.goto(`${url}?automation&seed=3`);
@@ -221,6 +224,7 @@ describeBrowser('the game as a phone app', () => {
       // And as a player opens it, from its plain address.
       await page.goto(url);
       await ready(page, false);
+      faults.check();
     } finally {
       await context.close();
       server.close();
@@ -233,6 +237,7 @@ describeBrowser('the game as a phone app', () => {
     cpSync('dist', site, { recursive: true });
     const { server, url } = await serveStatic(site);
     const context = await (await sharedBrowser()).newContext({ viewport: { width: 854, height: 480 } });
+    const faults = watchFaults(context);
     const build = (page: Page) =>
       page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name=build]')?.content ?? 'first');
     try {
@@ -266,6 +271,7 @@ describeBrowser('the game as a phone app', () => {
       await second.goto(url);
       await ready(second, false);
       expect(await build(second)).toBe('next');
+      faults.check();
     } finally {
       await context.close();
       server.close();
@@ -353,6 +359,7 @@ describeBrowser('the game as a phone app', () => {
       },
       {
         query: '?automation&seed=5',
+        provokesPolicy: true,
         prepare: async (page) => {
           page.on('request', (r) => asked.push(r.url()));
           page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));

@@ -88,6 +88,32 @@ describeBrowser('the browser shell', () => {
     );
   });
 
+  // Windows whose view edges fall inside a device pixel: 0.28 of one at 1280 x 720, 0.19 and 0.81 at
+  // 844 x 390 x 3. Each edge pixel is the splash's white or the bars' black, never a grey blend.
+  it.each([
+    { width: 1280, height: 720, deviceScaleFactor: 1 },
+    { width: 844, height: 390, deviceScaleFactor: 3 },
+  ])('leaves no seam where the view meets the bars at $width x $height x $deviceScaleFactor', async (size) => {
+    const greys = await withPage(
+      async (page) => {
+        await gameReady(page);
+        await page.evaluate(() => window.pelmora.advance(0.3));
+        await page.waitForTimeout(100);
+        return page.evaluate(() => {
+          const c = document.querySelector<HTMLCanvasElement>('#game')!;
+          const ctx = c.getContext('2d')!;
+          const across = ctx.getImageData(0, Math.round(c.height / 4), c.width, 1).data;
+          const down = ctx.getImageData(Math.round(c.width / 8), 0, 1, c.height).data;
+          const grey = (d: Uint8ClampedArray) =>
+            Array.from({ length: d.length / 4 }, (_, i) => i).filter((i) => d[4 * i]! > 0 && d[4 * i]! < 250);
+          return { columns: grey(across), rows: grey(down) };
+        });
+      },
+      { ...size, query: '?automation' },
+    );
+    expect(greys).toEqual({ columns: [], rows: [] });
+  });
+
   it('draws a plain placeholder where a picture cannot be had, and plays on', async () => {
     await withPage(
       async (page) => {

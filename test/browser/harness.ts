@@ -1,19 +1,12 @@
-import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { describe } from 'vitest';
-import { findChromium, QUIET_CHROMIUM } from '../../tools/chromium.ts';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { describe, inject } from 'vitest';
+import { QUIET_CHROMIUM } from '../../tools/chromium.ts';
 import { serveStatic } from '../../tools/static-server.ts';
 import type { Automation } from '../../src/platform/automation.ts';
 
-export const chromiumPath = findChromium();
-
-if (!chromiumPath) {
-  if (process.env.CI === 'true')
-    throw new Error('Browser tests must run under CI, but no Chromium was found (install it or set CHROMIUM_PATH).');
-  console.log('Skipping browser tests: no Chromium on PATH and no CHROMIUM_PATH setting.');
-}
-if (chromiumPath && !existsSync('dist/index.html')) throw new Error('No build in dist/: run `npm run build` first.');
+/** Found once for the run by setup.ts. */
+export const chromiumPath = inject('chromiumPath');
 
 /** describe, or describe.skip when no browser can be had here (never under CI). */
 export const describeBrowser = chromiumPath ? describe : describe.skip;
@@ -35,6 +28,10 @@ export interface PageOptions {
   waitUntil?: 'load' | 'domcontentloaded' | 'commit';
   /** Runs before the page is opened: routes that break files, for instance. */
   prepare?: (page: Page) => Promise<unknown>;
+  /** Permissions the game's origin is granted: 'clipboard-read', say. */
+  permissions?: string[];
+  /** The test provokes the content policy on purpose and checks its refusals itself. */
+  provokesPolicy?: boolean;
 }
 
 let shared: { browser: Browser; server: Server; url: string } | null = null;
@@ -78,23 +75,57 @@ export async function withPage<T>(
     isMobile: options.touch ?? false,
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: url });
+  const faults = watchFaults(context, { refusals: !options.provokesPolicy });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   try {
     await options.prepare?.(page);
     await page.goto(`${url}${options.path ?? ''}${options.query ?? ''}`, { waitUntil: options.waitUntil ?? 'load' });
     const result = await fn(page, url);
-    if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
+    faults.check();
     return result;
   } finally {
     await context.close();
   }
 }
 
+/** How a browser's console names the content policy when the policy refuses something. */
+const POLICY_REFUSAL_RE = /Content[- ]Security[- ]Policy|Refused to/i;
+
+/**
+ * Collects what a page of this context throws and, unless told otherwise, what the content policy
+ * refuses there (an inline style, a data: image): such a page still runs, so only its console
+ * tells. `check` throws if any.
+ */
+export function watchFaults(context: BrowserContext, watch = { refusals: true }): { check(): void } {
+  const faults: string[] = [];
+  context.on('weberror', (e) => faults.push(`The page threw: ${String(e.error())}`));
+  context.on('console', (m) => {
+    if (watch.refusals && m.type() === 'error' && POLICY_REFUSAL_RE.test(m.text()))
+      faults.push(`The content policy refused: ${m.text()}`);
+  });
+  return {
+    check() {
+      if (faults.length) throw new Error(faults.join('\n'));
+    },
+  };
+}
+
 /** Waits until the game has booted and its automation interface is there. */
 export function gameReady(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
+}
+
+/** From the splash: the menu, Play, and the first question, a tick after it opens for an answer. */
+export function openFirstQuestion(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const p = window.pelmora;
+    for (let t = 0; p.screen() !== 'menu' && t < 6; t += 0.1) await p.advance(0.1);
+    p.tap('baslayazi');
+    for (let t = 0; p.screen() !== 'Layout 1' && t < 2; t += 0.05) await p.advance(0.05);
+    for (let t = 0; p.state().kilit !== 0 && t < 20; t += 1 / 60) await p.advance(1 / 60);
+    await p.advance(1 / 60);
+  });
 }
 
 /**
@@ -128,4 +159,21 @@ export function gameClock(page: Page) {
         [name, max],
       ),
   };
+}
+
+/**
+ * Pixels lighter than (200, 200, 200) in a rectangle of a canvas, in the canvas's own pixels: how
+ * much of it light text inks.
+ */
+export function lightPixels(page: Page, canvas: string, [x, y, width, height]: readonly number[]): Promise<number> {
+  return page.evaluate(
+    ({ selector, rect }) => {
+      const c = document.querySelector<HTMLCanvasElement>(selector)!;
+      const data = c.getContext('2d')!.getImageData(rect[0]!, rect[1]!, rect[2]!, rect[3]!).data;
+      let lit = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! > 200 && data[i + 2]! > 200) lit++;
+      return lit;
+    },
+    { selector: canvas, rect: [x, y, width, height] },
+  );
 }

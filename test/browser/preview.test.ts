@@ -1,12 +1,17 @@
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ENTRY_SEP } from '../../src/questions/format.ts';
+import { ENTRY_SEP, SECTION_ENTRIES } from '../../src/questions/format.ts';
 import { arimoMeasurer } from '../../tools/fonts/arimo.ts';
 import { checkQuestionFile } from '../../tools/questions/checker.ts';
 import { OVERFLOWS } from '../../tools/questions/entry-checks.ts';
 import { fieldName } from '../../tools/questions/problems.ts';
+import { DRAWN_TEXT_LIMIT } from '../../tools/preview/board.ts';
+import { MAX_FILE_BYTES } from '../../tools/preview/entries.ts';
 import { entryText, fileBytes, fileText, sections } from '../unit/questions/fixture.ts';
-import { describeBrowser, stopBrowser, withPage } from './harness.ts';
+import { describeBrowser, lightPixels, stopBrowser, withPage } from './harness.ts';
 
 afterAll(stopBrowser);
 
@@ -29,8 +34,9 @@ function overflowingFile(): string {
 
 const ready = (page: Page) => page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
 
-/** The summary's counts, the cards shown and the flagged ones with their red reasons. */
-function state(page: Page) {
+/** The summary's counts, the cards shown and the flagged ones with their red reasons, once the grid is laid out. */
+async function state(page: Page) {
+  await page.waitForSelector('#grid[aria-busy="false"]', { state: 'attached' });
   return page.evaluate(() => {
     const summary = document.querySelector<HTMLElement>('#summary')!.dataset;
     const cards = [...document.querySelectorAll<HTMLElement>('article.card')];
@@ -76,6 +82,16 @@ describeBrowser('the question preview', () => {
         await ready(page);
         const s = await state(page);
         expect(s).toMatchObject({ entries: 482, cards: 482, shown: 482, overflow: 0, errors: 0, warnings: 0 });
+        // Styled by its own stylesheet, which the content policy lets through, and with the game's icon.
+        const look = await page.evaluate(async () => ({
+          background: getComputedStyle(document.body).backgroundColor,
+          icons: await Promise.all(
+            [...document.querySelectorAll<HTMLLinkElement>('link[rel=icon]')].map((l) =>
+              fetch(l.href).then((r) => r.status),
+            ),
+          ),
+        }));
+        expect(look).toEqual({ background: 'rgb(20, 20, 28)', icons: [200, 200] });
         const first = page.locator('article.card').first();
         expect(await first.locator('h3').textContent()).toBe('Section 0, entry 1 (questions/section-00.tsv line 1)');
         expect(await first.locator('.answer').textContent()).toMatch(/^Correct: [A-D], ".+"$/);
@@ -143,6 +159,106 @@ describeBrowser('the question preview', () => {
           () => document.querySelector('#summary h2')?.textContent === 'the shipped sorular2.txt',
         );
         expect((await state(page)).overflow).toBe(0);
+      },
+      { path: 'preview.html', width: 1400, height: 1000 },
+    );
+  });
+});
+
+/** Light pixels of the question's box in a card's board, once it is drawn: how much of it the text inks. */
+async function questionInk(page: Page, at: string): Promise<number> {
+  const [section, entry] = at.split(':');
+  const selector = `article.card[data-section="${section}"][data-entry="${entry}"] canvas`;
+  const canvas = page.locator(selector);
+  await canvas.scrollIntoViewIfNeeded();
+  await page.waitForFunction((sel) => (document.querySelector<HTMLCanvasElement>(sel)?.width ?? 0) > 0, selector);
+  // The board is the 854 x 480 view drawn at three quarters; the question's box is 375 x 119 at (419, 111.5).
+  const scale = (await canvas.evaluate((c: HTMLCanvasElement) => c.width)) / 854;
+  return lightPixels(page, selector, [231.5 * scale, 52 * scale, 375 * scale, 119 * scale]);
+}
+
+describeBrowser('the question preview with Large text', () => {
+  it('draws the boards at the sizes Large text gives, and at the design’s again', async () => {
+    await withPage(
+      async (page) => {
+        await ready(page);
+        await state(page);
+        const design = await questionInk(page, '5:1');
+        // The boards are drawn anew a few at a time.
+        await page.check('#large-text');
+        await expect.poll(() => questionInk(page, '5:1')).toBeGreaterThan(design * 1.5);
+        await page.uncheck('#large-text');
+        await expect.poll(() => questionInk(page, '5:1')).toBe(design);
+      },
+      { path: 'preview.html', width: 1400, height: 1000 },
+    );
+  });
+});
+
+describeBrowser('the question preview on a large file', () => {
+  const status = (page: Page) => page.locator('#status').textContent();
+
+  it('refuses a file over its limit unread, with a message, and goes on showing the one before', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'pelmora-huge-'));
+    const huge = join(folder, 'huge.bin');
+    writeFileSync(huge, '');
+    truncateSync(huge, 50 * 1024 * 1024);
+    await withPage(
+      async (page) => {
+        await ready(page);
+        await page.setInputFiles('#file', huge);
+        await page.waitForFunction(() => document.querySelector('#status')?.textContent?.startsWith('huge.bin'));
+        expect(await status(page)).toBe(
+          'huge.bin is 50 MB: the preview reads files of up to 1 MB, and a question file for the game is some ' +
+            'tens of KB. Is it a question file? Still showing the shipped sorular2.txt.',
+        );
+        expect(await state(page)).toMatchObject({ entries: 482, cards: 482 });
+      },
+      { path: 'preview.html', width: 1400, height: 1000 },
+    ).finally(() => rmSync(folder, { recursive: true }));
+  });
+
+  it('lays out thousands of entries in slices the page answers between; a filter set meanwhile holds', async () => {
+    // Every section twelve times over, and one question far longer than any box holds.
+    const texts = sections(SECTION_ENTRIES.map((n) => n * 12));
+    const entries = texts[2]!.split(ENTRY_SEP);
+    const long = `Which ${'very '.repeat(1000)}long question is this?`;
+    entries[7] = entryText([long, 'A', 'B', 'C', 'D', 'A']);
+    texts[2] = entries.join(ENTRY_SEP);
+    const bytes = Buffer.from(fileText(texts));
+    expect(bytes.length).toBeLessThan(MAX_FILE_BYTES);
+
+    await withPage(
+      async (page) => {
+        await ready(page);
+        await page.setInputFiles('#file', { name: 'big.txt', mimeType: 'text/plain', buffer: bytes });
+        // Part of the grid is there and the page draws frames: the cards come in slices, not in one task.
+        await page.waitForFunction(
+          () => {
+            const n = document.querySelectorAll('article.card').length;
+            return (
+              /^Laying out big\.txt: \d+ of 5784 entries…$/.test(document.querySelector('#status')!.textContent!) &&
+              n > 0 &&
+              n < 5784
+            );
+          },
+          null,
+          { polling: 'raf' },
+        );
+        await page.fill('#search', 'VERY LONG');
+        await page.waitForFunction(() => document.querySelector('#status')?.textContent === 'Showing big.txt.');
+        const s = await state(page);
+        expect(s).toMatchObject({ entries: 5784, cards: 1, shown: 1, showing: 'Showing 1 entry of 5784' });
+        const card = page.locator('article.card');
+        expect(await card.locator('h3').textContent()).toBe('Section 2, entry 8');
+        expect(await card.locator('.cut').textContent()).toBe(
+          `The board draws only the first ${DRAWN_TEXT_LIMIT.toLocaleString('en')} characters of the question ` +
+            `(${long.length.toLocaleString('en')} characters).`,
+        );
+        expect(await redPixels(page, '2:8')).toBeGreaterThan(200);
+
+        await page.fill('#search', '');
+        expect(await state(page)).toMatchObject({ cards: 5784, showing: 'Showing 5784 entries of 5784' });
       },
       { path: 'preview.html', width: 1400, height: 1000 },
     );

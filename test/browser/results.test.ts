@@ -104,6 +104,33 @@ describeBrowser('the round’s result', () => {
     );
   });
 
+  it('Share on Go Home copies one line with the result and the page’s address, and says so', async () => {
+    await withPage(
+      async (page, url) => {
+        await ready(page);
+        await loseFirstQuestion(page);
+        expect(await until(page, 'reklam', 8)).toBe(true);
+        await page.evaluate(() => window.pelmora.tap('share'));
+        // Linux's Chromium has no share sheet: the line goes to the clipboard.
+        const copied = await page.evaluate(async () => {
+          // The clipboard answers in the page's own time; the game hears it on the next tick.
+          for (let t = 0; t < 2; t += 0.05) {
+            await new Promise((ok) => setTimeout(ok, 50));
+            await window.pelmora.advance(1 / 60);
+            const note = window.pelmora.objects('shareNote')[0];
+            if (note?.visible) return [note.text, await navigator.clipboard.readText()];
+          }
+          return null;
+        });
+        expect(copied).toEqual([
+          'Copied to the clipboard',
+          `Pelmora: I took home 0 $ after a wrong answer on question 1. ${url}`,
+        ]);
+      },
+      { query: '?automation&seed=3#top', permissions: ['clipboard-read', 'clipboard-write'] },
+    );
+  });
+
   it('plays on with storage blocked: the result still shows on Go Home and on the menu', async () => {
     await withPage(
       async (page) => {

@@ -7,8 +7,12 @@ import { createGame } from '../../src/game.ts';
 import { noGameServices } from '../../src/platform/game-services.ts';
 import { memoryStorage, type DeviceStorage } from '../../src/record/storage.ts';
 import { screens } from '../../src/screens.ts';
+import { KeptSharing } from '../../src/screens/share.ts';
 import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
 import type { GameApp, GameTypes, ScreenName } from '../../src/types.ts';
+import type { TextMeasuring } from '../../src/render/text-layout.ts';
+import { arimoMeasuring } from '../../tools/fonts/arimo.ts';
+import { MemorySets } from './record/sets-fixture.ts';
 
 const PUBLIC = new URL('../../public/', import.meta.url);
 
@@ -44,12 +48,20 @@ export interface StartOptions {
   screen?: ScreenName;
   /** The device's storage; an empty one in memory unless told. */
   storage?: DeviceStorage;
+  /** The file chooser and the store of a chosen question file; fresh ones in memory unless told. */
+  sets?: MemorySets;
+  /** Where Share sends the result; one that keeps every line and says it copied unless told. */
+  sharing?: KeptSharing;
+  /** The rules' measuring; the bundled font's metrics unless told. */
+  measure?: TextMeasuring;
 }
 
 export interface StartedGame {
   app: GameApp;
   driver: Driver<GameTypes>;
   sound: RecordingSoundPlayer;
+  sets: MemorySets;
+  sharing: KeptSharing;
 }
 
 /**
@@ -67,6 +79,9 @@ export function startGame({
   sound = new RecordingSoundPlayer(),
   screen,
   storage = memoryStorage(),
+  sets = new MemorySets(),
+  sharing = new KeptSharing(),
+  measure = arimoMeasuring,
 }: StartOptions = {}): StartedGame {
   if (screen !== undefined && !screens.some((s) => s.name === screen)) throw new Error(`no screen named ${screen}`);
   const app = createGame({
@@ -74,8 +89,9 @@ export function startGame({
     sound,
     files: fileSource ?? (files ? memoryFiles(files) : publicFiles),
     random: random ?? seededRandom(seed),
-    services: { gameServices: noGameServices },
+    services: { gameServices: noGameServices, sharing, measure },
     storage,
+    sets,
     onError: (error) => {
       throw error;
     },
@@ -85,5 +101,5 @@ export function startGame({
     app.goTo(screen);
     driver.advance(1 / rate);
   }
-  return { app, driver, sound };
+  return { app, driver, sound, sets, sharing };
 }

@@ -13,6 +13,7 @@ import { sprite, text, type ScreenData } from '../../src/frame/screen.ts';
 import { createGame } from '../../src/game.ts';
 import { noGameServices } from '../../src/platform/game-services.ts';
 import { memoryStorage } from '../../src/record/storage.ts';
+import { questionOpen } from '../../src/round/board.ts';
 import { OPTIONS } from '../../src/round/game-objects.ts';
 import type { SoundPlayer } from '../../src/sound/player.ts';
 import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
@@ -21,6 +22,7 @@ import type { GameApp, GameTypes } from '../../src/types.ts';
 import type { RuleContext } from '../../src/frame/context.ts';
 import { referenceWorkload } from './reference/workload.ts';
 import { figure, loadNow, median, type Figure } from './stats.ts';
+import { arimoMeasuring } from '../fonts/arimo.ts';
 
 const TICK = 1 / 60;
 const questionFile = readFileSync(new URL('../../public/sorular2.txt', import.meta.url), 'utf8');
@@ -32,7 +34,7 @@ function game(seed: number, sound: SoundPlayer = new SilentSoundPlayer()): Drive
     sound,
     files,
     random: seededRandom(seed),
-    services: { gameServices: noGameServices },
+    services: { gameServices: noGameServices, measure: arimoMeasuring },
     storage: memoryStorage(),
     onError: (error) => {
       throw error;
@@ -45,7 +47,7 @@ function until(driver: Driver<GameTypes>, condition: () => boolean, seconds: num
   if (driver.advanceUntil(condition, seconds) < 0) throw new Error(`stuck on ${driver.screen()}`);
 }
 
-const isOpen = (app: GameApp) => app.state.kilit === 0 && app.state.suredur === 0;
+const isOpen = (app: GameApp) => questionOpen(app);
 const rightOption = (app: GameApp) =>
   OPTIONS.find((o) => app.screen.context.kind(o.text).text === app.state.dogru) ?? OPTIONS[0];
 

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Font } from '../../src/frame/screen.ts';
-import type { TextMeasurer } from '../../src/render/text-layout.ts';
+import type { TextMeasurer, TextMeasuring } from '../../src/render/text-layout.ts';
 import { readWoff, type FontMetrics } from './woff.ts';
 
 const POINTS_TO_PIXELS = 4 / 3;
@@ -63,3 +63,9 @@ export function arimoMeasurer(font: Pick<Font, 'size' | 'bold'>): TextMeasurer {
     descent: Math.round(first.descender * scale),
   };
 }
+
+/** The game's measuring service in Node (headless play and its tests), from the bundled font's metrics. */
+export const arimoMeasuring: TextMeasuring = {
+  at: (points, bold) => arimoMeasurer({ size: points, bold }),
+  version: 0,
+};

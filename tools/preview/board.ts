@@ -15,13 +15,29 @@ import { WORLD } from '../../src/round/places.ts';
 import { LEVEL_SETTINGS } from '../../src/round/next-question.ts';
 import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
 import { FIRST_COUNTDOWN } from '../../src/round/round-start.ts';
-import type { Scene as DrawnScene } from '../../src/platform/renderer.ts';
-import { fittingOf } from '../questions/fitting.ts';
+import type { Scene as DrawnScene } from '../../src/render/renderer.ts';
+import { LARGE_TEXT_PLACES, largeTextSize, sharedOptionSizes } from '../../src/round/text-fitting.ts';
+import { fittingOf, type MeasurerFor } from '../questions/fitting.ts';
 
 /** The kinds whose pictures an entry's drawing needs. */
 export const BOARD_PICTURES: readonly string[] = [
   ...new Set(gameLayers.flatMap((l) => l.objects.filter((o) => o.type === 'sprite').map((o) => o.kind))),
 ];
+
+/**
+ * The most of a text a board draws. No text this long fits any box at any size the game gives
+ * (the question box holds about a thousand of the narrowest characters at its smallest size), so
+ * the picture of a longer one still overflows, and laying out a megabyte for it is spared.
+ */
+export const DRAWN_TEXT_LIMIT = 2000;
+
+/** The text as the board draws it: whole, or its first DRAWN_TEXT_LIMIT characters. */
+export function drawnText(text: string): string {
+  if (text.length <= DRAWN_TEXT_LIMIT) return text;
+  // A pair of surrogates is one character: never cut between them.
+  const end = /[\uD800-\uDBFF]/.test(text[DRAWN_TEXT_LIMIT - 1]!) ? DRAWN_TEXT_LIMIT - 1 : DRAWN_TEXT_LIMIT;
+  return text.slice(0, end);
+}
 
 /** The option (0 to 3) whose text is the answer, or -1 when none is; the game takes the first of equals. */
 export function correctOption(fields: readonly string[]): number {
@@ -29,22 +45,47 @@ export function correctOption(fields: readonly string[]): number {
 }
 
 /**
- * The game screen with the entry of section `section` on its board. A text whose size depends on
- * the question before is drawn at the largest size it can have, where it is most likely to overflow.
+ * The sizes the board draws the question and the four options at: the design's, the largest each
+ * text can have where its size depends on the question before, or with Large text measured
+ * (`largeAt`) as the game measures them.
  */
-export function entryScene(fields: readonly string[], section: number, sprites: SpriteCatalogue): DrawnScene {
+export function entrySizes(fields: readonly string[], largeAt?: MeasurerFor): number[] {
+  const texts = fields.slice(QUESTION_FIELD, ANSWER_FIELD);
+  const designs = texts.map((text, f) => fittingOf(f, text).sizes[0]!);
+  if (!largeAt) return designs;
+  const [question, ...options] = texts.map((text, f) =>
+    largeTextSize(
+      text,
+      f === QUESTION_FIELD ? LARGE_TEXT_PLACES.question : LARGE_TEXT_PLACES.option,
+      designs[f]!,
+      largeAt,
+    ),
+  );
+  return [question!, ...sharedOptionSizes(options, designs.slice(1))];
+}
+
+/**
+ * The game screen with the entry of section `section` on its board, its texts at `sizes` (see
+ * entrySizes). Sizes follow the whole text; a text beyond DRAWN_TEXT_LIMIT is drawn cut.
+ */
+export function entryScene(
+  fields: readonly string[],
+  section: number,
+  sprites: SpriteCatalogue,
+  sizes: readonly number[] = entrySizes(fields),
+): DrawnScene {
   const scene = new Scene(gameLayers, sprites, () => {});
   const one = (kind: string) => scene.of(kind)[0]!;
   const question = one('Soru');
-  question.text = fields[QUESTION_FIELD] ?? '';
-  question.font = { ...question.font, size: fittingOf(QUESTION_FIELD, question.text).sizes[0]! };
+  question.text = drawnText(fields[QUESTION_FIELD] ?? '');
+  question.font = { ...question.font, size: sizes[QUESTION_FIELD]! };
   const correct = correctOption(fields);
   OPTIONS.forEach((o, i) => {
     const option = one(o.text);
-    option.text = fields[o.field] ?? '';
+    option.text = drawnText(fields[o.field] ?? '');
     option.width = SHOWN_OPTION_SIZE.width;
     option.height = SHOWN_OPTION_SIZE.height;
-    option.font = { ...option.font, size: fittingOf(o.field, option.text).sizes[0]! };
+    option.font = { ...option.font, size: sizes[o.field]! };
     if (i === correct) one(o.background).frame = CORRECT_FRAME;
   });
   // The top bar as it reads at this section's question.

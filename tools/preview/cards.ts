@@ -1,22 +1,17 @@
 /**
- * The preview's grid: a card per entry with its board drawn by the game's renderer, its problems
- * beneath, section by section. Boards are drawn when their card comes near the screen and let go
- * when it leaves, so a file of any length holds only a screenful of pictures. Every text from
- * the file goes in as text, never as markup.
+ * A card per entry: its place, its board (drawn by Boards), the correct option and its problems.
+ * Every text from the file goes in as text, never as markup, and no more of it than a card can show.
  */
 
-import type { SpriteCatalogue } from '../../src/frame/kinds.ts';
-import type { SceneObject } from '../../src/frame/objects.ts';
-import { OPTION_LETTERS, QUESTION_FIELD } from '../../src/questions/format.ts';
-import { OPTIONS } from '../../src/round/game-objects.ts';
-import { VIEW_HEIGHT, VIEW_WIDTH } from '../../src/frame/view.ts';
-import type { Renderer, Scene } from '../../src/platform/renderer.ts';
+import { ANSWER_FIELD, OPTION_LETTERS, QUESTION_FIELD } from '../../src/questions/format.ts';
 import { formatProblem, placeOf, type Problem } from '../questions/problems.ts';
-import { correctOption, entryScene } from './board.ts';
+import { correctOption, DRAWN_TEXT_LIMIT } from './board.ts';
 import { isOverflow, type PreviewEntry } from './entries.ts';
 
-/** A card's board in CSS pixels: the 854 x 480 view at three quarters. */
-export const BOARD_SCALE = 0.75;
+/** The most of a text a line of a card quotes. */
+const QUOTED_LIMIT = 200;
+
+const quoted = (text: string) => (text.length > QUOTED_LIMIT ? `${text.slice(0, QUOTED_LIMIT)}…` : text);
 
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -46,96 +41,48 @@ function answerLine(entry: PreviewEntry): HTMLParagraphElement {
   const text =
     correct < 0
       ? 'No option is the answer: the game would judge every choice wrong.'
-      : `Correct: ${OPTION_LETTERS[correct]}, "${entry.fields[correct + 1]}"`;
+      : `Correct: ${OPTION_LETTERS[correct]}, "${quoted(entry.fields[correct + 1]!)}"`;
   return el('p', { className: correct < 0 ? 'answer none' : 'answer', text });
 }
 
-/** The object that shows field f: the question text or an option's text. */
-function textObject(layers: Scene['layers'], f: number): SceneObject | undefined {
-  const kind = f === QUESTION_FIELD ? 'Soru' : OPTIONS[f - 1]?.text;
-  for (const l of layers) for (const o of l.objects) if (o.kind === kind) return o;
-  return undefined;
+/** Says which texts the board draws cut, and how much of them. */
+function cutLine(entry: PreviewEntry): HTMLParagraphElement | null {
+  const cut = entry.fields.slice(QUESTION_FIELD, ANSWER_FIELD).flatMap((text, f) => {
+    if (text.length <= DRAWN_TEXT_LIMIT) return [];
+    const name = f === QUESTION_FIELD ? 'the question' : `option ${OPTION_LETTERS[f - 1]}`;
+    return [`${name} (${text.length.toLocaleString('en')} characters)`];
+  });
+  if (!cut.length) return null;
+  const text = `The board draws only the first ${DRAWN_TEXT_LIMIT.toLocaleString('en')} characters of ${cut.join(', ')}.`;
+  return el('p', { className: 'cut', text });
 }
 
-export class Cards {
-  private readonly observer: IntersectionObserver;
-  private readonly drawn = new Map<HTMLCanvasElement, PreviewEntry>();
+export interface Card {
+  entry: PreviewEntry;
+  element: HTMLElement;
+  /** Empty (0 x 0) until Boards draws it. */
+  board: HTMLCanvasElement;
+}
 
-  constructor(
-    private readonly renderer: Renderer,
-    private readonly board: HTMLCanvasElement,
-    private readonly sprites: SpriteCatalogue,
-    private readonly dpr: number,
-  ) {
-    this.observer = new IntersectionObserver((seen) => this.onSeen(seen), { rootMargin: '800px 0px' });
-    renderer.resize(VIEW_WIDTH * BOARD_SCALE, VIEW_HEIGHT * BOARD_SCALE, dpr);
-  }
-
-  /** One card, its board to be drawn once it nears the screen. */
-  card(entry: PreviewEntry): HTMLElement {
-    const canvas = el('canvas', { className: 'board' });
-    canvas.width = 0;
-    canvas.height = 0;
-    canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', entry.fields[QUESTION_FIELD] ?? '');
-    this.drawn.set(canvas, entry);
-    this.observer.observe(canvas);
-    const title = el('h3', { text: `Section ${entry.section}, entry ${entry.entry}` }, [
-      entry.source ? el('span', { className: 'source', text: ` (${entry.source})` }) : null,
-    ]);
-    const problems = entry.problems.length
-      ? el('ul', { className: 'problems' }, entry.problems.map(problemItem))
-      : null;
-    const classes = ['card', entry.overflow ? 'overflow' : '', entry.problems.length ? 'has-problems' : ''];
-    const card = el('article', { className: classes.filter(Boolean).join(' ') }, [
-      title,
-      canvas,
-      answerLine(entry),
-      problems,
-    ]);
-    card.dataset.section = String(entry.section);
-    card.dataset.entry = String(entry.entry);
-    return card;
-  }
-
-  /** Lets go of every card: the grid is about to be built anew. */
-  clear(): void {
-    this.observer.disconnect();
-    this.drawn.clear();
-  }
-
-  private onSeen(seen: IntersectionObserverEntry[]): void {
-    for (const s of seen) {
-      const canvas = s.target as HTMLCanvasElement;
-      const entry = this.drawn.get(canvas);
-      if (!entry) continue;
-      if (s.isIntersecting) this.draw(canvas, entry);
-      else {
-        // A zero-sized canvas holds no pixels.
-        canvas.width = 0;
-        canvas.height = 0;
-      }
-    }
-  }
-
-  private draw(canvas: HTMLCanvasElement, entry: PreviewEntry): void {
-    const scene = entryScene(entry.fields, entry.section, this.sprites);
-    this.renderer.draw(scene);
-    canvas.width = this.board.width;
-    canvas.height = this.board.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.drawImage(this.board, 0, 0);
-    // Outline each box whose text overflows, at the object's place in the view.
-    const scale = BOARD_SCALE * this.dpr;
-    ctx.strokeStyle = '#ff2d2d';
-    ctx.lineWidth = 3 * this.dpr;
-    for (const f of new Set(entry.problems.filter(isOverflow).map((p) => p.field ?? QUESTION_FIELD))) {
-      const o = textObject(scene.layers, f);
-      if (!o) continue;
-      const left = o.x - o.originX * o.width - scene.view.left;
-      const top = o.y - o.originY * o.height - scene.view.top;
-      ctx.strokeRect(left * scale, top * scale, o.width * scale, o.height * scale);
-    }
-  }
+export function card(entry: PreviewEntry): Card {
+  const board = el('canvas', { className: 'board' });
+  board.width = 0;
+  board.height = 0;
+  board.setAttribute('role', 'img');
+  board.setAttribute('aria-label', quoted(entry.fields[QUESTION_FIELD] ?? ''));
+  const title = el('h3', { text: `Section ${entry.section}, entry ${entry.entry}` }, [
+    entry.source ? el('span', { className: 'source', text: ` (${entry.source})` }) : null,
+  ]);
+  const problems = entry.problems.length ? el('ul', { className: 'problems' }, entry.problems.map(problemItem)) : null;
+  const classes = ['card', entry.overflow ? 'overflow' : '', entry.problems.length ? 'has-problems' : ''];
+  const element = el('article', { className: classes.filter(Boolean).join(' ') }, [
+    title,
+    board,
+    cutLine(entry),
+    answerLine(entry),
+    problems,
+  ]);
+  element.dataset.section = String(entry.section);
+  element.dataset.entry = String(entry.entry);
+  return { entry, element, board };
 }

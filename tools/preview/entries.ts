@@ -5,10 +5,10 @@
 
 import { tokenat } from '../../src/frame/values.ts';
 import { ENTRY_SEP, FIELD_COUNT, FIELD_SEP, TIER_COUNT, tierTableFrom } from '../../src/questions/format.ts';
-import { checkQuestionFile, type CheckReport } from '../questions/checker.ts';
+import { checkQuestionFile, DEFAULT_LIMIT, type CheckReport } from '../questions/checker.ts';
 import { OVERFLOWS, SIZE_KEPT } from '../questions/entry-checks.ts';
 import type { MeasurerFor } from '../questions/fitting.ts';
-import type { Problem } from '../questions/problems.ts';
+import { Collector, type Problem } from '../questions/problems.ts';
 import { sourceLine } from '../questions/source.ts';
 
 export interface PreviewEntry {
@@ -28,8 +28,17 @@ export interface PreviewEntry {
   haystack: string;
 }
 
+/**
+ * The largest file the preview reads: twenty times the shipped one, far more than the game can
+ * draw from. A file beyond it is refused before it is read: the picture of fifty megabytes of
+ * random bytes would be two hundred thousand cards that nobody reads.
+ */
+export const MAX_FILE_BYTES = 1024 * 1024;
+
 export interface Preview {
   report: CheckReport;
+  /** The report as `npm run check-questions` keeps it: the first problems, errors before warnings. */
+  printed: CheckReport;
   /** Problems of the whole file or of a section, named by no entry. */
   general: Problem[];
   sections: PreviewEntry[][];
@@ -94,6 +103,7 @@ export function previewOf(bytes: Uint8Array, measureAt: MeasurerFor, fromSource:
   const all = sections.flat();
   return {
     report,
+    printed: asPrinted(report),
     general,
     sections,
     counts: {
@@ -103,4 +113,11 @@ export function previewOf(bytes: Uint8Array, measureAt: MeasurerFor, fromSource:
       withProblems: all.filter((e) => e.problems.length > 0).length,
     },
   };
+}
+
+/** The report the command line would keep of the same problems: the whole list replayed through its limit. */
+function asPrinted(report: CheckReport): CheckReport {
+  const kept = new Collector(DEFAULT_LIMIT);
+  for (const { severity, message, ...where } of report.problems) kept.add(severity, where, message);
+  return { ...report, problems: kept.problems, omitted: report.errors + report.warnings - kept.problems.length };
 }

@@ -2,19 +2,24 @@
  * preview.html: every entry of a question file on the game's board, with the checker's report.
  * The author picks a file from disk, read here in the page and sent nowhere, or takes the one the
  * game ships. Overflow is measured with the canvas in the game's own font, through the same
- * layout code the checker runs in Node.
+ * layout code the checker runs in Node. The check runs off the page and the grid is built in
+ * slices, so the page answers throughout; a file over MAX_FILE_BYTES is refused unread.
  */
 
 import { sprites } from '../../src/assets/sprites.ts';
 import { TIER_COUNT } from '../../src/questions/format.ts';
+import { canvasMeasureAt } from '../../src/platform/board-measure.ts';
 import { loadFonts } from '../../src/platform/fonts.ts';
-import { cssFont, Renderer } from '../../src/platform/renderer.ts';
-import { canvasMeasurer, type TextMeasurer } from '../../src/platform/text-layout.ts';
+import { Renderer } from '../../src/render/renderer.ts';
 import { formatReport, NUMBERING } from '../questions/checker.ts';
-import type { MeasurerFor } from '../questions/fitting.ts';
+import { plural } from '../questions/problems.ts';
 import { BOARD_PICTURES } from './board.ts';
-import { Cards, el, generalItem } from './cards.ts';
-import { previewOf, type Preview } from './entries.ts';
+import { Boards } from './boards.ts';
+import { el, generalItem } from './cards.ts';
+import { Checking, Superseded } from './checking.ts';
+import { MAX_FILE_BYTES, type Preview } from './entries.ts';
+import { Grid, type Filter } from './grid.ts';
+import { openGame, putInPlay } from './play.ts';
 
 const SHIPPED = 'sorular2.txt';
 
@@ -24,34 +29,46 @@ function byId<T extends HTMLElement>(id: string): T {
   return found as T;
 }
 
-/** Measuring in the board's regular face at each size, one canvas a size so each keeps its font. */
-function canvasMeasureAt(): MeasurerFor {
-  const measurers = new Map<number, TextMeasurer>();
-  return (points) => {
-    let m = measurers.get(points);
-    if (!m) {
-      const ctx = document.createElement('canvas').getContext('2d')!;
-      ctx.font = cssFont(points, false, false);
-      m = canvasMeasurer(ctx);
-      measurers.set(points, m);
-    }
-    return m;
-  };
+/** A size as an author reads it: "49 KB", "1 MB", "50.2 MB". */
+function sizeOf(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} KB`;
+  const mb = bytes / (1024 * 1024);
+  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
 }
 
-const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+/** Why a file over the limit is not shown, and what it likely is. */
+function tooLarge(name: string, bytes: number): string {
+  return (
+    `${name} is ${sizeOf(bytes)}: the preview reads files of up to ${sizeOf(MAX_FILE_BYTES)}, and a question ` +
+    `file for the game is some tens of KB. Is it a question file?`
+  );
+}
 
 class PreviewPage {
-  private readonly measureAt = canvasMeasureAt();
-  private readonly cards: Cards;
-  private preview: Preview | undefined;
-  private readonly grid = byId<HTMLElement>('grid');
+  private readonly checking = new Checking(() =>
+    canvasMeasureAt(() => document.createElement('canvas').getContext('2d')!),
+  );
+  private readonly grid: Grid;
+  /** The file on show, once its grid is there. */
+  private onShow: string | undefined;
+  /** Entries of the file whose grid is on show or being built. */
+  private total = 0;
+  /** A picked file without errors, which "Play this file" puts in play in the game. */
+  private playable: { name: string; bytes: Uint8Array } | null = null;
+  private readonly play = byId<HTMLButtonElement>('play');
   private readonly onlyProblems = byId<HTMLInputElement>('only-problems');
   private readonly section = byId<HTMLSelectElement>('section');
   private readonly search = byId<HTMLInputElement>('search');
+  private readonly largeText = byId<HTMLInputElement>('large-text');
 
   constructor(renderer: Renderer, board: HTMLCanvasElement) {
-    this.cards = new Cards(renderer, board, sprites, window.devicePixelRatio || 1);
+    const boards = new Boards(renderer, board, sprites, window.devicePixelRatio || 1);
+    this.grid = new Grid(byId('grid'), boards);
+    const measureAt = canvasMeasureAt(() => document.createElement('canvas').getContext('2d')!);
+    // The player's Large text setting, drawn as the game draws it.
+    this.largeText.addEventListener('change', () =>
+      boards.setLargeText(this.largeText.checked ? measureAt : undefined),
+    );
     for (let s = 0; s < TIER_COUNT; s++) {
       const option = el('option', { text: `Section ${s} (question ${s + 1})` });
       option.value = String(s);
@@ -64,23 +81,41 @@ class PreviewPage {
       if (file) void this.readPicked(file);
     });
     byId('shipped').addEventListener('click', () => void this.readShipped());
+    this.play.addEventListener('click', () => void this.playInGame());
+  }
+
+  private async playInGame(): Promise<void> {
+    const file = this.playable;
+    if (!file) return;
+    this.play.disabled = true;
+    this.status(`Keeping ${file.name} for the game…`);
+    const refused = await putInPlay(file.name, file.bytes);
+    if (refused === null) return openGame();
+    this.play.disabled = false;
+    this.status(refused);
   }
 
   async readShipped(): Promise<void> {
-    this.status(`Reading the shipped ${SHIPPED}…`);
+    const name = `the shipped ${SHIPPED}`;
+    this.status(`Reading ${name}…`);
     try {
       const response = await fetch(new URL(SHIPPED, location.href).href);
       if (!response.ok) throw new Error(`the server answered ${response.status}`);
-      this.show(new Uint8Array(await response.arrayBuffer()), `the shipped ${SHIPPED}`, true);
+      await this.show(new Uint8Array(await response.arrayBuffer()), name, true);
     } catch (error) {
-      this.status(`Cannot read the shipped ${SHIPPED}: ${String(error)}`);
+      this.status(`Cannot read ${name}: ${String(error)}`);
     }
   }
 
   private async readPicked(file: File): Promise<void> {
+    // Refused before it is read: reading fifty megabytes is itself seconds of work.
+    if (file.size > MAX_FILE_BYTES) {
+      this.refuse(tooLarge(file.name, file.size));
+      return;
+    }
     this.status(`Reading ${file.name}…`);
     try {
-      this.show(new Uint8Array(await file.arrayBuffer()), file.name, false);
+      await this.show(new Uint8Array(await file.arrayBuffer()), file.name, false);
     } catch (error) {
       this.status(`Cannot read ${file.name}: ${String(error)}`);
     }
@@ -90,27 +125,38 @@ class PreviewPage {
     byId('status').textContent = text;
   }
 
-  private show(bytes: Uint8Array, name: string, shipped: boolean): void {
-    const preview = previewOf(bytes, this.measureAt, shipped);
-    this.preview = preview;
-    this.status(`Showing ${name}.`);
+  /** Says why a file is not shown, and what still is. */
+  private refuse(why: string): void {
+    this.status(this.onShow ? `${why} Still showing ${this.onShow}.` : why);
+  }
+
+  private async show(bytes: Uint8Array, name: string, shipped: boolean): Promise<void> {
+    if (bytes.length > MAX_FILE_BYTES) {
+      this.refuse(tooLarge(name, bytes.length));
+      return;
+    }
+    this.status(`Checking ${name}…`);
+    let preview: Preview;
+    try {
+      preview = await this.checking.check({ bytes, fromSource: shipped });
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      throw error;
+    }
+    this.onShow = undefined;
+    this.playable = !shipped && preview.report.errors === 0 ? { name, bytes } : null;
+    this.play.hidden = this.playable === null;
+    this.play.disabled = false;
     this.summary(preview, name);
     this.report(preview, name);
-    this.cards.clear();
-    this.grid.replaceChildren(
-      ...preview.sections.map((entries, s) =>
-        el('section', { className: 'tier' }, [
-          el('h2', { text: `Section ${s}: question ${s + 1}, ${plural(entries.length, 'entry', 'entries')}` }),
-          el(
-            'div',
-            { className: 'cards' },
-            entries.map((e) => this.cards.card(e)),
-          ),
-        ]),
-      ),
-    );
-    this.grid.querySelectorAll<HTMLElement>('section.tier').forEach((t, s) => (t.dataset.section = String(s)));
-    this.filter();
+    this.total = preview.counts.entries;
+    const laid = this.grid.show(preview, this.chosenFilter(), (done, total) => {
+      if (done < total) this.status(`Laying out ${name}: ${done} of ${total} entries…`);
+    });
+    this.showing();
+    if (!(await laid)) return;
+    this.onShow = name;
+    this.status(`Showing ${name}.`);
   }
 
   private summary(p: Preview, name: string): void {
@@ -144,7 +190,7 @@ class PreviewPage {
   }
 
   private report(p: Preview, name: string): void {
-    const lines = formatReport(p.report, name);
+    const lines = formatReport(p.printed, name);
     const verdict = lines.at(-1) ?? '';
     const printed = el('details', { className: 'printed' }, [
       el('summary', { text: 'The whole report as `npm run check-questions` prints it' }),
@@ -164,30 +210,21 @@ class PreviewPage {
     byId('report').replaceChildren(...parts.filter((n) => n !== null));
   }
 
-  /** Shows the cards the filters let through, and the sections that keep any. */
+  private chosenFilter(): Filter {
+    return {
+      section: this.section.value,
+      needle: this.search.value.trim().toLowerCase(),
+      onlyProblems: this.onlyProblems.checked,
+    };
+  }
+
   private filter(): void {
-    if (!this.preview) return;
-    const section = this.section.value;
-    const needle = this.search.value.trim().toLowerCase();
-    const only = this.onlyProblems.checked;
-    let shown = 0;
-    const tiers = this.grid.querySelectorAll<HTMLElement>('section.tier');
-    tiers.forEach((tier, s) => {
-      const entries = this.preview!.sections[s] ?? [];
-      let inTier = 0;
-      tier.querySelectorAll<HTMLElement>('article.card').forEach((card, j) => {
-        const e = entries[j]!;
-        const pass =
-          (section === '' || section === String(s)) &&
-          (!only || e.problems.length > 0) &&
-          (needle === '' || e.haystack.includes(needle));
-        card.hidden = !pass;
-        if (pass) inTier++;
-      });
-      tier.hidden = inTier === 0;
-      shown += inTier;
-    });
-    byId('showing').textContent = `Showing ${plural(shown, 'entry', 'entries')} of ${this.preview.counts.entries}`;
+    this.grid.apply(this.chosenFilter());
+    this.showing();
+  }
+
+  private showing(): void {
+    byId('showing').textContent = `Showing ${plural(this.grid.shown(), 'entry', 'entries')} of ${this.total}`;
   }
 }
 

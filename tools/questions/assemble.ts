@@ -39,7 +39,8 @@ export function buildFromSource(dir: string): { text?: string; problems: string[
       continue;
     }
     const parsed = parseSource(name, content);
-    problems.push(...parsed.problems);
+    // One by one: a spread takes an argument a problem, and a file of broken lines overflows the stack.
+    for (const p of parsed.problems) problems.push(p);
     sections.push(parsed.entries);
   }
   if (problems.length) return { problems };

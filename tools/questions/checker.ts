@@ -32,9 +32,11 @@ import {
   type EntryWhere,
   type Problem,
 } from './problems.ts';
+import { AnswerBalance, describeRanks } from './balance.ts';
 import { checkEntry } from './entry-checks.ts';
 import type { MeasurerFor } from './fitting.ts';
 import { checkSectionCount, readText } from './file-checks.ts';
+import { rankOf } from './ordered.ts';
 import { checkText } from './text-checks.ts';
 
 export interface CheckReport {
@@ -46,6 +48,8 @@ export interface CheckReport {
   omitted: number;
   /** Entries the game sees in each of the sections 0 to 11 it reads (0 for a missing one). */
   entriesPerSection: number[];
+  /** Answers of ordered option sets by their place on the set's scale, the lowest first. */
+  orderedRanks: number[];
 }
 
 export interface CheckOptions {
@@ -106,12 +110,17 @@ function rejoin(entries: readonly string[], j: number): { joined: string; last: 
 
 class FileChecker {
   private readonly questions = new Map<string, { section: number; entry: number }>();
+  readonly balance: AnswerBalance;
+  /** Entries of the current section that a draw can reach. */
+  private drawn = 0;
 
   constructor(
     private readonly out: Collector,
     private readonly hasInvalid: boolean,
     private readonly options: CheckOptions,
-  ) {}
+  ) {
+    this.balance = new AnswerBalance(out);
+  }
 
   section(s: number, text: string): number {
     const want = SECTION_ENTRIES[s] ?? 0;
@@ -121,7 +130,9 @@ class FileChecker {
     }
     const entries = text.split(ENTRY_SEP);
     this.sectionSize(s, entries.length, want);
+    this.drawn = want;
     for (let j = 0; j < entries.length; j++) j = this.entry(s, entries, j);
+    this.balance.endSection(s);
     return entries.length;
   }
 
@@ -217,7 +228,11 @@ class FileChecker {
     this.answerMatch(where, answer, matches, loose);
     this.sameOptions(where, fields, answer, loose);
     const warn = (f: number, message: string) => this.out.add('warning', fieldAt(where, f), message);
-    checkEntry(warn, fields, this.options.measureAt);
+    const ordered = checkEntry(warn, fields, this.options.measureAt);
+    // Only the entries a draw can reach, and only those with one right option, teach a player anything.
+    if (where.entry > this.drawn || matches.length !== 1) return;
+    const letter = matches[0]! - 1;
+    this.balance.entry(letter, ordered ? rankOf(ordered.values, letter) : undefined);
   }
 
   /** The answer must be the text of exactly one option. */
@@ -279,6 +294,7 @@ class FileChecker {
 export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {}): CheckReport {
   const out = new Collector(Math.max(0, options.limit ?? DEFAULT_LIMIT));
   const entriesPerSection = new Array<number>(TIER_COUNT).fill(0);
+  let orderedRanks = [0, 0, 0, 0];
   const read = readText(bytes, out);
   if (read) {
     const pieces = read.text.split(SECTION_SEP);
@@ -289,6 +305,8 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
       const slot = table[s];
       entriesPerSection[s] = checker.section(s, typeof slot === 'string' ? slot : '');
     }
+    checker.balance.endFile();
+    orderedRanks = checker.balance.ranks;
   }
   return {
     problems: out.problems,
@@ -296,6 +314,7 @@ export function checkQuestionFile(bytes: Uint8Array, options: CheckOptions = {})
     warnings: out.warnings,
     omitted: out.errors + out.warnings - out.problems.length,
     entriesPerSection,
+    orderedRanks,
   };
 }
 
@@ -312,6 +331,7 @@ export function formatReport(report: CheckReport, name: string): string[] {
   const lines = report.problems.map(formatProblem);
   if (report.omitted > 0) lines.push(`... and ${report.omitted} more`);
   if (report.problems.some((p) => p.section !== undefined)) lines.push(NUMBERING);
+  if (report.orderedRanks.some((n) => n > 0)) lines.push(describeRanks(report.orderedRanks));
   const found = `${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')}`;
   if (report.errors > 0) {
     lines.push(`${name}: ${found}`);

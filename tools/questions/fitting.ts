@@ -9,7 +9,8 @@ import { QUESTION_FIELD } from '../../src/questions/format.ts';
 import { boardObjects } from '../../src/round/game-objects.ts';
 import { SHOWN_OPTION_SIZE } from '../../src/round/option-sizing.ts';
 import { fittedSize, OPTION_FITTING, QUESTION_FITTING, type FitRow } from '../../src/round/text-fitting.ts';
-import { overflowOf, type Overflow, type TextMeasurer } from '../../src/platform/text-layout.ts';
+import { capacityOf, overflowOf, type Overflow, type TextMeasurer } from '../../src/render/text-layout.ts';
+import { excerpt } from './problems.ts';
 
 /** Measuring at a size in points of the board's regular face. */
 export type MeasurerFor = (points: number) => TextMeasurer;
@@ -64,7 +65,14 @@ export function overflowAt(field: number, text: string, measureAt: MeasurerFor):
 /** An overflow in words an author can act on. */
 export function describeOverflow(o: TextOverflow, box: Box): string {
   const at = `at ${o.size} points`;
-  if (o.reason === 'word')
-    return `"${o.word}" is ${Math.ceil(o.width)} pixels wide ${at}, wider than the box's ${box.width}`;
+  const capacity = capacityOf(box);
+  const cut =
+    `it runs past what the box can show at any size, so the game lays out only its first ` +
+    `${capacity.characters} characters or ${capacity.lines} lines and cuts the rest`;
+  if (o.reason === 'word') {
+    const wide = `${excerpt(o.word, 0, 60)} is ${Math.ceil(o.width)} pixels wide ${at}, wider than the box's ${box.width}`;
+    return o.cut ? `${wide}; ${cut}` : wide;
+  }
+  if (o.cut) return cut;
   return `${o.lines} lines ${at} are ${Math.ceil(o.height)} pixels tall, taller than the box's ${box.height}`;
 }

@@ -71,6 +71,14 @@ export function codePointName(c: string): string {
   return name ? `${hex} (${name})` : hex;
 }
 
+/**
+ * What an excerpt spells out: controls and invisible characters, and the bidirectional controls,
+ * which shown would reorder the message itself.
+ */
+const SPELLED_OUT_RE =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u200B-\u200F\u2028\u2029\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
+
 /** A short, one-line, quoted piece of a text around position `at`, with invisible characters spelled out. */
 export function excerpt(text: string, at = 0, width = 40): string {
   const start = Math.max(0, Math.min(at - Math.floor(width / 3), text.length - width));
@@ -81,15 +89,12 @@ export function excerpt(text: string, at = 0, width = 40): string {
     piece = piece.slice(1);
   }
   if (/[\uD800-\uDBFF]$/.test(piece)) piece = piece.slice(0, -1);
-  const shown = piece
-    .replace(INVALID_ALL_RE, REPLACEMENT)
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001F\u007F-\u009F\u00AD\u200B-\u200F\u2028\u2029\u2060\uFEFF]/g, (c) => {
-      if (c === '\n') return '\\n';
-      if (c === '\r') return '\\r';
-      if (c === '\t') return '\\t';
-      return `\\u${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
-    });
+  const shown = piece.replace(INVALID_ALL_RE, REPLACEMENT).replace(SPELLED_OUT_RE, (c) => {
+    if (c === '\n') return '\\n';
+    if (c === '\r') return '\\r';
+    if (c === '\t') return '\\t';
+    return `\\u${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  });
   return `"${start > 0 ? '...' : ''}${shown}${end < text.length ? '...' : ''}"`;
 }
 

@@ -18,6 +18,8 @@ const LINE_BREAK_RE = /[\n\r\u0085\u2028\u2029]/;
 // eslint-disable-next-line no-control-regex
 const CONTROL_RE = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u0084\u0086-\u009F]/;
 const INVISIBLE_RE = /[\u00AD\u200B-\u200F\u2060\uFEFF]/;
+/** Controls that reorder the characters around them on the screen: "$ 000.000.1" shows as "1.000.000 $". */
+const BIDI_CONTROL_RE = /[\u061C\u202A-\u202E\u2066-\u2069]/;
 const ASTRAL_RE = /[\uD800-\uDBFF][\uDC00-\uDFFF]/;
 /** Spaces other than line breaks, which have an error of their own. */
 const LEADING_SPACE_RE = /^[^\S\n\r\u0085\u2028\u2029]/;
@@ -73,6 +75,14 @@ function checkCharacters(add: Report, text: string, hasInvalid: boolean): void {
   const control = text.search(CONTROL_RE);
   if (control >= 0) {
     add('error', `the text contains the control character ${codePointName(text[control]!)}: ${excerpt(text, control)}`);
+  }
+  const bidi = text.search(BIDI_CONTROL_RE);
+  if (bidi >= 0) {
+    add(
+      'error',
+      `the text contains the bidirectional control ${codePointName(text[bidi]!)}, which reorders the ` +
+        `characters around it on the screen: ${excerpt(text, bidi)}`,
+    );
   }
   if (hasInvalid) {
     const bad = text.search(INVALID_RE);

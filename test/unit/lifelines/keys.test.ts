@@ -114,4 +114,20 @@ describe('the lifelines by key, as the screen reader hears them', () => {
     expect(round.driver.advanceUntil(() => round.driver.screen() === 'baslangic', 4)).toBeGreaterThan(2.5);
     expect(heard.at(-1)).toBe('Pelmora.');
   });
+
+  it('W, then time runs out: the board is back with the loss, and no "Back to the question."', () => {
+    const { round, heard } = openRound();
+    press(round, 'w');
+    heard.length = 0;
+    round.driver.advanceUntil(() => round.app.state.sure === -1, 20);
+    round.driver.advance(1.1);
+    const right = OPTIONS.find((o) => text(round, o.text) === round.app.state.dogru)!;
+    // The panel stands over a running clock, so its calls are heard too.
+    expect(heard).toEqual([
+      '10 seconds left.',
+      '5 seconds left.',
+      `Time is up, the answer was ${right.letter}: ${text(round, right.text)}.`,
+      'Your Money: 0 $',
+    ]);
+  });
 });

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { RECORD_KEY } from '../../../src/record/record.ts';
+import { memoryStorage } from '../../../src/record/storage.ts';
+import { staysWithin } from '../../../src/render/text-layout.ts';
+import { LARGE_TEXT_PLACES } from '../../../src/round/text-fitting.ts';
+import { arimoMeasurer } from '../../../tools/fonts/arimo.ts';
 import {
   changes,
   expectAbout,
@@ -72,10 +77,10 @@ const CALLING = { tel1: 'Torvin Calling.', tel2: 'Mirel Calling.', tel3: 'Lunet 
  * the ring is 3, 4 or 5 s as the fraction lies in the first, second or last third, and the reply is
  * the line that the fraction picks from the contact's lines.
  */
-function openRound(right: Letter, fraction: number): Round {
+function openRound(right: Letter, fraction: number, largeText = false): Round {
   const round = startRound(
     questionFile((t, e) => plainEntry(t, e, right)),
-    { random: fixedRandom(fraction) },
+    { random: fixedRandom(fraction), storage: memoryStorage({ [RECORD_KEY]: JSON.stringify({ largeText }) }) },
   );
   untilOpen(round);
   return round;
@@ -215,4 +220,25 @@ describe('phone a friend', () => {
     expect(viewOf(round)()).toBe('board');
     expect(round.app.state).toMatchObject({ kilit: 0, suredur: 0 });
   });
+
+  it.each([
+    ['the longest', 'tel1', 0.9],
+    ['the shortest', 'tel2', 0.5],
+  ] as const)(
+    'draws %s reply with Large text at the largest size the panel header takes, up to twice its 10 points',
+    (_, contact, fraction) => {
+      const round = openRound('B', fraction, true);
+      tap(round, 'telefon');
+      tap(round, contact);
+      round.driver.advance(8);
+      const status = round.driver.object('araniyor')!;
+      expect(status.text).toBe(REPLIES[contact].B[Math.floor(fraction * REPLIES[contact].B.length)]);
+      const { box, room } = LARGE_TEXT_PLACES.reply;
+      const fits = (size: number) => staysWithin(status.text, box, room, arimoMeasurer({ size, bold: true }));
+      expect(status.fontSize).toBeGreaterThan(10);
+      expect(status.fontSize).toBeLessThanOrEqual(20);
+      expect(fits(status.fontSize)).toBe(true);
+      if (status.fontSize < 20) expect(fits(status.fontSize + 1)).toBe(false);
+    },
+  );
 });

@@ -14,7 +14,7 @@ import {
   wrongOption,
   type Round,
 } from '../round/round-fixture.ts';
-import { QUESTION_BOARD } from '../../../src/round/game-objects.ts';
+import { OPTIONS, QUESTION_BOARD } from '../../../src/round/game-objects.ts';
 import { press, tap, viewOf } from './lifeline-fixture.ts';
 
 const PANEL = ['eminmisin', 'Eminyazi', 'eminmisin2', 'Eminim', 'eminmisin3', 'Emindegilimyazi'];
@@ -172,37 +172,54 @@ describe('withdraw', () => {
   });
 
   it.each([
-    ['a wrong verdict', answered(false, 3.1), 'reklam'],
-    ['a timeout', timedOut, 'baslangic'],
-  ])('refuses "Yes" after %s, and "No" still closes the panel', (_, lose, next) => {
+    ['a wrong verdict', answered(false, 3.1)],
+    ['a timeout', timedOut],
+  ])('opens no panel once the round is lost to %s, so the ending stays in sight', (_, lose) => {
     const round = startRound();
     lose(round);
+    expect(round.app.state.ending).toBe('lost');
     tap(round, 'cekil');
-    tap(round, 'Eminim');
-    expect(round.app.state).toMatchObject({ ending: 'lost', sorukac: 1 });
-    expect(PANEL.every((k) => round.driver.objects(k).length === 1)).toBe(true);
-    tap(round, 'Emindegilimyazi');
     expect(viewOf(round)()).toBe('board');
-    round.driver.advanceUntil(() => round.driver.screen() !== 'Layout 1', 6);
-    expect(round.driver.screen()).toBe(next);
   });
 
-  it('lets a timeout run as usual behind an open panel, which stays open and takes "No" only', () => {
+  const untilLost = (round: Round) => round.driver.advanceUntil(() => round.app.state.ending === 'lost', 50);
+  // Each case: how the round gets to where the panel opens, what the banner says and where the
+  // round goes 4 s after the loss begins. A verdict can come behind the panel too: the withdraw
+  // control takes taps while an answer is held.
+  it.each<[string, (round: Round) => void, string, string]>([
+    ['a timeout at safe level 0', (round) => playTo(round, 1), 'Your Money: 0 $', 'baslangic'],
+    ['a timeout at safe level 1', (round) => playTo(round, 3), 'Your Money: 1000 $', 'reklam'],
+    ['a wrong verdict', answered(false), 'Your Money: 0$', 'reklam'],
+  ])('%s behind the open panel brings the board back in the tick the loss begins', (_, reach, money, next) => {
     const round = startRound();
-    playTo(round, 1);
+    reach(round);
     tap(round, 'cekil');
-    round.driver.advanceUntil(() => round.app.state.sure === -1, 20);
-    const timedOut = round.app.time;
-    expect(round.sound.played().at(-1)).toBe('yanlis (2)');
-    round.driver.advance(2);
-    expect(viewOf(round)()).toBe('confirmation');
-    tap(round, 'Eminim');
-    expect(round.app.state.ending).toBe('lost');
-    tap(round, 'Emindegilimyazi');
-    expect(round.driver.object('para')!.text).toBe('Your Money: 0 $');
-    round.driver.advanceUntil(() => round.driver.screen() !== 'Layout 1', 3);
-    expect(round.driver.screen()).toBe('baslangic');
-    expectAbout(round.app.time - timedOut, 4);
+    untilLost(round);
+    const lost = round.app.time;
+    expect(round.sound.log.at(-1)).toMatchObject({ op: 'play', name: 'yanlis (2)' });
+    expect(viewOf(round)()).toBe('board');
+    // The rest of the ending keeps its course and its time, now in sight.
+    const right = OPTIONS.find((o) => round.driver.object(o.text)!.text === round.app.state.dogru)!;
+    const seen = changes(
+      round,
+      { flash: read(round, right.background, 'frame'), money: read(round, 'para', 'text'), view: viewOf(round) },
+      4.5,
+      () => round.driver.screen() !== 'Layout 1',
+    );
+    expectChanges(seen.flash, [
+      [0, 1],
+      [0.2, 0],
+      [0.4, 1],
+      [4, undefined],
+    ]);
+    expect(seen.money!.map(([, v]) => v).slice(1)).toEqual([money, undefined]);
+    expectAbout(seen.money![1]![0], 1);
+    expectChanges(seen.view, [
+      [0, 'board'],
+      [4, undefined],
+    ]);
+    expect(round.driver.screen()).toBe(next);
+    expectAbout(round.app.time - lost, 4);
   });
 
   it('takes nothing more in the 0.3 s after "Yes" while the panel still stands', () => {

@@ -11,6 +11,7 @@ import { narrate } from '../../../src/narration/narrator.ts';
 import { OPTIONS } from '../../../src/round/game-objects.ts';
 import type { GameApp } from '../../../src/types.ts';
 import { startGame } from '../game-fixture.ts';
+import { arimoMeasuring } from '../../../tools/fonts/arimo.ts';
 import {
   plainEntry,
   questionFile,
@@ -106,6 +107,19 @@ describe('the narrator', () => {
     expect(after[0]!.at).toBeCloseTo(tapped + 4, 1);
   });
 
+  it('says once why a round cannot start, and the way back; nothing of a round after it', () => {
+    const round = startRound('');
+    const heard = listen(round.app);
+    round.driver.advance(20);
+    // After the screen's own line, said as it is entered.
+    expect(heard.slice(1)).toEqual([
+      {
+        at: expect.closeTo(1.3, 1),
+        text: 'The questions could not be loaded. The question file is empty. Back to the menu: Enter or Space.',
+      },
+    ]);
+  });
+
   it('says what each screen is for as it is entered, and the sound toggle on the menu', () => {
     const { app, driver } = startGame();
     const heard = listen(app);
@@ -115,7 +129,7 @@ describe('the narrator', () => {
     driver.advance(TICK);
     expect(texts(heard)).toEqual([
       'Pelmora.',
-      'Main menu. Play: Enter or Space. Sound on or off: M. Volume: S.',
+      'Main menu. Play: Enter or Space. Sound on or off: M. Settings: S.',
       'Sound is on.',
       'Sound is off.',
     ]);
@@ -154,7 +168,7 @@ describe('the narrator', () => {
       sound: new RecordingSoundPlayer(),
       files: memoryFiles({}),
       random: seededRandom(1),
-      services: { gameServices: noGameServices },
+      services: { gameServices: noGameServices, measure: arimoMeasuring },
       storage: memoryStorage(),
       onError: (e) => errors.push(e),
     });

@@ -4,9 +4,16 @@ import type { ScreenData } from '../../../src/frame/screen.ts';
 import { makeApp, type G, type TestTypes } from '../fixture.ts';
 import { entryFields, fileText, sections } from './fixture.ts';
 import { field } from '../../../src/questions/format.ts';
-import { LOAD_TAG, LOADED_SIGNAL, tierTable, tierTableRules } from '../../../src/questions/load-rule.ts';
+import {
+  LOAD_TAG,
+  LOADED_SIGNAL,
+  questionsProblem,
+  tierTable,
+  tierTableRules,
+} from '../../../src/questions/load-rule.ts';
+import { UNREAD } from '../../../src/questions/playable.ts';
 
-/** A game screen cut down to the load: request the file, wait for "bitti", read question 1. */
+/** A game screen cut down to the load: request the file, wait for "bitti", read question 1 or the fault. */
 function loadingScreen(paths: string[]): ScreenData<TestTypes> {
   return {
     name: 'Layout 1',
@@ -18,7 +25,7 @@ function loadingScreen(paths: string[]): ScreenData<TestTypes> {
           for (const path of paths) {
             g.request(LOAD_TAG, path);
             yield waitSignal(LOADED_SIGNAL);
-            g.state.log.push(field(tierTable(g), 0, 0, 0));
+            g.state.log.push(questionsProblem(g) ?? field(tierTable(g), 0, 0, 0));
             yield wait(0.1);
           }
         },
@@ -51,10 +58,13 @@ describe('the fill rule', () => {
     expect(tierTable(app.screen.context)).toEqual(other);
   });
 
-  it('leaves the table empty and "bitti" unraised when the file cannot be read', () => {
-    const { app, driver } = makeApp([loadingScreen(['missing.txt'])]);
-    driver.advance(1);
-    expect(app.state.log).toEqual([]);
-    expect(field(tierTable(app.screen.context), 0, 0, 0)).toBe('');
+  it('raises "bitti" once for a file that cannot be read, the table left empty and the failure noted until a read comes', () => {
+    const { app, driver } = makeApp([loadingScreen(['missing.txt', 'sorular2.txt'])], { 'sorular2.txt': fileText() });
+    const raise = vi.spyOn(app.screen.context, 'raise');
+    driver.advance(0.05);
+    expect(raise.mock.calls).toEqual([[LOADED_SIGNAL]]);
+    expect(tierTable(app.screen.context)).toEqual(new Array(12).fill(0));
+    driver.advance(0.2);
+    expect(app.state.log).toEqual([UNREAD, entryFields(0, 0)[0]]);
   });
 });

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyedScreen } from '../../../src/frame/keys.ts';
+import { BADGE_HEIGHT, type KeyedScreen } from '../../../src/frame/keys.ts';
 import { SceneObject } from '../../../src/frame/objects.ts';
 import { sprite } from '../../../src/frame/screen.ts';
 import { View } from '../../../src/frame/view.ts';
-import {
-  BADGE_HEIGHT,
-  drawKeyBadges,
-  drawKeyNote,
-  forgetKeyLegendWidths,
-  keyLegend,
-} from '../../../src/render/key-legend.ts';
+import { drawKeyBadges, drawKeyNote, forgetKeyLegendWidths, keyLegend } from '../../../src/render/key-legend.ts';
 
 /** A context that draws nothing and measures every text `width` wide. */
 function measuring(width: number, measured: string[] = []) {

@@ -27,3 +27,30 @@ export const TWO_OPTIONS_HOLD_THE_ANSWER = mapEntries(SHIPPED, (f) => [f[0]!, f[
 export const SHORT_SECTIONS = SHIPPED.split(SECTION_SEP)
   .map((section) => section.split(ENTRY_SEP).slice(0, 5).join(ENTRY_SEP))
   .join(SECTION_SEP);
+
+/** The first section alone: questions for one step of twelve. */
+export const ONE_SECTION = SHIPPED.split(SECTION_SEP)[0]!;
+
+/** A pseudo-random byte soup: the same every run. */
+export function soup(n: number, seed: number): Uint8Array {
+  const out = new Uint8Array(n);
+  let x = seed;
+  for (let i = 0; i < n; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+/** Random bytes as fetch's text() hands them over: bad bytes as U+FFFD. */
+export const RANDOM_BYTES = new TextDecoder('utf-8').decode(soup(4096, 7));
+
+/**
+ * Texts that once froze or broke the frame: every question of the first step holds 100,000 spaces
+ * between two words, and every question of the second step 200,000 line breaks.
+ */
+export const LONG_TEXTS = mapEntries(SHIPPED, (f, tier) => {
+  if (tier === 0) return [`Why${' '.repeat(100_000)}?`, ...f.slice(1)];
+  if (tier === 1) return [`Why${'\n'.repeat(200_000)}?`, ...f.slice(1)];
+  return f;
+});

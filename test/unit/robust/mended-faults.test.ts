@@ -85,8 +85,9 @@ describe('file reads through the automation clock', () => {
   });
 
   it('a read that answers late is still waited for, so the round opens on time', async () => {
-    const entry = Array(50).fill(['Which?', 'A', 'B', 'C', 'D', 'A'].join('^^')).join('<');
-    const { app, driver } = startGame({ screen: 'Layout 1', fileSource: late(30, entry) });
+    const section = Array(50).fill(['Which?', 'A', 'B', 'C', 'D', 'A'].join('^^')).join('<');
+    const file = Array(12).fill(section).join('|||zorlukgec|||');
+    const { app, driver } = startGame({ screen: 'Layout 1', fileSource: late(30, file) });
     const entered = app.time;
     await driver.advanceAsync(4.7);
     expect(driver.object('Soru')!.text).toBe('Which?');
@@ -134,7 +135,7 @@ describe('text wrapping', () => {
     ['   ', 10, ['   ']],
     ['', 10, ['']],
   ])('%j in %i px gives %j', (s, width, lines) => {
-    expect(layoutText(s, width, measure).lines).toEqual(lines);
+    expect(layoutText(s, { width, height: 100 }, measure).lines).toEqual(lines);
   });
 });
 

@@ -3,7 +3,9 @@
  * whenever it quits) and feeds it a list of commands: taps anywhere, on objects, on the right
  * option, bursts of taps in one tick, waits at the run's tick rate, hitches, and idle stretches
  * that check the game never stalls with no way on. After every tick it checks what must always
- * hold and throws, naming the broken rule, the moment it breaks.
+ * hold and throws, naming the broken rule, the moment it breaks. A question file that cannot be
+ * played, or a read that fails, must never open a question and must keep nothing; one that can be
+ * played must never be refused.
  */
 
 import fc from 'fast-check';
@@ -13,7 +15,9 @@ import { memoryFiles, type FileSource } from '../../../src/frame/files.ts';
 import { seededRandom } from '../../../src/frame/random.ts';
 import { onView } from '../../../src/frame/view.ts';
 import { createGame } from '../../../src/game.ts';
+import { questionTextProblem } from '../../../src/questions/playable.ts';
 import { noGameServices } from '../../../src/platform/game-services.ts';
+import { RECORD_KEY } from '../../../src/record/record.ts';
 import { memoryStorage } from '../../../src/record/storage.ts';
 import {
   keptAmount,
@@ -26,6 +30,7 @@ import { screens } from '../../../src/screens.ts';
 import { isSoundName } from '../../../src/sound/catalogue.ts';
 import { RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
 import type { GameApp, GameTypes, KindName, ScreenName } from '../../../src/types.ts';
+import { arimoMeasuring } from '../../../tools/fonts/arimo.ts';
 
 export type Command =
   /** A tap at a point of the view; the point may lie off the view, or not be a number at all. */
@@ -53,6 +58,8 @@ export interface Run {
   rate: number;
   /** The question file's name in the run's table of files, so a failing run prints short. */
   file: string;
+  /** The player's Large text setting, which measures every question and option. */
+  largeText: boolean;
   commands: readonly Command[];
 }
 
@@ -78,6 +85,7 @@ const CONTROLS: Readonly<Record<ScreenName, readonly { kind: string; when?: (app
   menu: [{ kind: 'baslayazi' }, { kind: 'baslayazi3' }],
   'Layout 1': [
     ...OPTION_TEXTS.map((kind) => ({ kind, when: (app: GameApp) => app.state.kilit === 0 })),
+    { kind: 'backToMenu' },
     { kind: 'cekil' },
     { kind: 'Eminim' },
     { kind: 'Emindegilimyazi' },
@@ -120,6 +128,27 @@ function bannerTexts(app: GameApp): string[] {
 
 class Broken extends Error {}
 
+/** A read that answers, but with no text: the file is missing, refused or cut off on the way. */
+export const READ_FAILS = Symbol('a read that fails');
+
+/** A question file of a run: its text, null for a read that never answers, or a read that fails. */
+export type QuestionFile = string | null | typeof READ_FAILS;
+
+/** What a round does with its file: plays it, refuses it with a message, or waits for it for good. */
+type Fate = 'plays' | 'refused' | 'waits';
+
+function fateOf(file: QuestionFile): Fate {
+  if (file === null) return 'waits';
+  if (file === READ_FAILS) return 'refused';
+  return questionTextProblem(file) === null ? 'plays' : 'refused';
+}
+
+function sourceOf(file: QuestionFile): FileSource {
+  if (file === null) return { read() {} };
+  if (file === READ_FAILS) return { read: (_path, done) => done(null) };
+  return memoryFiles({ 'sorular2.txt': file });
+}
+
 /** One launch of the game and the watch kept over it. */
 class Watched {
   readonly app: GameApp;
@@ -132,18 +161,21 @@ class Watched {
   /** Answer clicks and verdicts per question of a round, by round and tier. */
   private readonly clicks = new Map<string, number>();
   private readonly verdicts = new Map<string, number>();
+  private readonly fate: Fate;
+  /** Rounds kept when the round on screen was refused; null while it is not. */
+  private keptAtRefusal: number | null = null;
   ticks = 0;
   taps = 0;
 
-  constructor(run: Run, text: string | null) {
-    const files: FileSource = text === null ? { read() {} } : memoryFiles({ 'sorular2.txt': text });
+  constructor(run: Run, file: QuestionFile) {
+    this.fate = fateOf(file);
     this.app = createGame({
       sprites,
       sound: this.sound,
-      files,
+      files: sourceOf(file),
       random: seededRandom(run.seed),
-      services: { gameServices: noGameServices },
-      storage: memoryStorage(),
+      services: { gameServices: noGameServices, measure: arimoMeasuring },
+      storage: memoryStorage({ [RECORD_KEY]: JSON.stringify({ largeText: run.largeText }) }),
       onError: (error) => {
         throw error;
       },
@@ -200,8 +232,24 @@ class Watched {
       if (banner !== this.lastBanner && !bannerTexts(app).includes(banner))
         throw new Broken(`the money banner says "${banner}" at question ${s.sorukac}, safe level ${s.baraj}`);
       this.lastBanner = banner;
-    }
+      this.checkFate();
+    } else this.keptAtRefusal = null;
     this.lastScreen = name;
+  }
+
+  /** A file meets the fate it deserves, and a refused round runs nothing and keeps nothing. */
+  private checkFate(): void {
+    const s = this.app.state;
+    const refused = s.ending === 'refused';
+    if (s.kilit === 0 && this.fate !== 'plays') throw new Broken(`a question opened on a file that ${this.fate}`);
+    if (refused && this.fate !== 'refused') throw new Broken(`a file that ${this.fate} was refused`);
+    if (!refused) return;
+    const kept = this.app.services.record.played;
+    this.keptAtRefusal ??= kept;
+    if (kept !== this.keptAtRefusal || s.result !== null) throw new Broken('a refused round kept a result');
+    if (s.suredur !== 1 || s.sure !== 15) throw new Broken(`the countdown ran beside the message (sure ${s.sure})`);
+    const playing = this.sound.voices().map((v) => v.name);
+    if (playing.length) throw new Broken(`${playing.join(', ')} played beside the message`);
   }
 }
 
@@ -215,13 +263,13 @@ export interface Played {
   question: number;
 }
 
-/** Question files by name; null for one that never arrives. */
-export type QuestionFiles = Readonly<Record<string, string | null>>;
+/** Question files by name. */
+export type QuestionFiles = Readonly<Record<string, QuestionFile>>;
 
 export function play(run: Run, files: QuestionFiles): Played {
-  const text = files[run.file];
-  if (text === undefined) throw new Error(`no question file named ${run.file}`);
-  let game = new Watched(run, text);
+  const file = files[run.file];
+  if (file === undefined) throw new Error(`no question file named ${run.file}`);
+  let game = new Watched(run, file);
   let launches = 1;
   let ticks = 0;
   let taps = 0;
@@ -231,7 +279,7 @@ export function play(run: Run, files: QuestionFiles): Played {
     if (!game.app.quitted) return;
     ticks += game.ticks;
     taps += game.taps;
-    game = new Watched({ ...run, seed: run.seed + launches }, text);
+    game = new Watched({ ...run, seed: run.seed + launches }, file);
     launches++;
   };
   const tap = (c: Command): void => {
@@ -356,13 +404,18 @@ const commandsOf = (right: number): fc.Arbitrary<Command> => {
 
 /**
  * Runs from launch: a wild player taps anything; a keen one mostly taps the right option, so its
- * rounds reach the late questions and the win.
+ * rounds reach the late questions and the win. Each file is as likely as its weight (1 unless told).
  */
-export const runOf = (files: QuestionFiles, maxCommands: number): fc.Arbitrary<Run> =>
+export const runOf = (
+  files: QuestionFiles,
+  maxCommands: number,
+  weights: Readonly<Record<string, number>> = {},
+): fc.Arbitrary<Run> =>
   fc.record({
     seed: fc.nat(),
     rate: fc.constantFrom(30, 60, 120),
-    file: fc.constantFrom(...Object.keys(files)),
+    file: fc.oneof(...Object.keys(files).map((name) => ({ weight: weights[name] ?? 1, arbitrary: fc.constant(name) }))),
+    largeText: fc.boolean(),
     commands: fc
       .constantFrom(3, 200)
       .chain((right) => fc.array(commandsOf(right), { maxLength: maxCommands, size: 'max' }))

@@ -3,9 +3,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FileSource } from '../../../src/frame/files.ts';
 import { ENTRY_SEP, FIELD_SEP, SECTION_SEP, SECTION_ENTRIES } from '../../../src/questions/format.ts';
+import { questionTextProblem } from '../../../src/questions/playable.ts';
 import { runCheckQuestions } from '../../../tools/check-questions.ts';
 import { startGame } from '../game-fixture.ts';
-import { mapEntries } from './files.ts';
+import { mapEntries, soup } from './files.ts';
 
 const SHIPPED_BYTES = new Uint8Array(readFileSync(new URL('../../../public/sorular2.txt', import.meta.url)));
 const BOM = Uint8Array.of(0xef, 0xbb, 0xbf);
@@ -28,32 +29,21 @@ const SHIPPED = decode(SHIPPED_BYTES);
 const fileOf = (fields: readonly string[], n = 50) =>
   Array.from({ length: 12 }, () => Array(n).fill(fields.join(FIELD_SEP)).join(ENTRY_SEP)).join(SECTION_SEP);
 
-/** A pseudo-random byte soup: the same every run. */
-function soup(n: number, seed: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed;
-  for (let i = 0; i < n; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
-
 /** How the round's first question comes out with a file. */
 type Outcome =
   /** The question and its options show as the file has them; the right option is judged right. */
   | 'shows'
-  /** Every text is empty, and so is the answer: any option is judged right. */
-  | 'empty'
   /** The texts show but the answer equals no option: every option is judged wrong. */
   | 'unanswerable'
-  /** The board stays without texts, locked: the round waits. */
-  | 'waits';
+  /** The round never starts: the board says why, no option takes a tap and nothing is kept. */
+  | 'refused';
 
 interface Fixture {
   name: string;
   file: Uint8Array;
   outcome: Outcome;
+  /** What the board says when it refuses the file. */
+  why?: string;
   /** The checker's exit code: 0 clean, 1 errors. */
   exit: 0 | 1;
   /** What the checker's report must say, where it says it. */
@@ -83,27 +73,44 @@ const FIXTURES: Fixture[] = [
     exit: 0,
     says: [/warning: no byte-order mark/],
   },
-  { name: 'a byte-order mark only', file: BOM, outcome: 'empty', exit: 1, says: [/section 0/, /missing/] },
-  { name: 'an empty file', file: new Uint8Array(0), outcome: 'empty', exit: 1, says: [/empty/] },
+  {
+    name: 'a byte-order mark only',
+    file: BOM,
+    outcome: 'refused',
+    why: 'The question file is empty.',
+    exit: 1,
+    says: [/section 0/, /missing/],
+  },
+  {
+    name: 'an empty file',
+    file: new Uint8Array(0),
+    outcome: 'refused',
+    why: 'The question file is empty.',
+    exit: 1,
+    says: [/empty/],
+  },
   {
     name: 'separators only',
     file: bytes(BOM, SECTION_SEP.repeat(11), ENTRY_SEP.repeat(5), FIELD_SEP.repeat(5)),
-    outcome: 'empty',
+    outcome: 'refused',
+    why: 'This file holds no questions the game can play.',
     exit: 1,
     says: [/section 0\b/, /section 11\b/],
   },
   {
     name: 'five sections of twelve',
     file: bytes(BOM, SHIPPED.split(SECTION_SEP).slice(0, 5).join(SECTION_SEP)),
-    outcome: 'shows',
+    outcome: 'refused',
+    why: 'The file has questions for 5 of the 12 steps.',
     exit: 1,
     says: [/5 sections/, /sections 5 to 11/],
   },
   {
     name: 'entries of three fields',
     file: bytes(BOM, fileOf(['Which of these is a prime number?', 'Nine', 'Seven'])),
-    // Options C and D and the answer are all empty, so C and D are "right".
-    outcome: 'shows',
+    // Options C and D and the answer would be empty, and C and D "right".
+    outcome: 'refused',
+    why: 'This file holds no questions the game can play.',
     exit: 1,
     says: [/section 0, entry 1/],
   },
@@ -124,7 +131,22 @@ const FIXTURES: Fixture[] = [
     exit: 1,
     says: [/13 sections/],
   },
-  { name: 'random bytes', file: soup(4096, 7), outcome: 'empty', exit: 1, says: [/byte-order mark|UTF-8/] },
+  {
+    name: 'one section of twelve',
+    file: bytes(BOM, SHIPPED.split(SECTION_SEP)[0]!),
+    outcome: 'refused',
+    why: 'The file has questions for 1 of the 12 steps.',
+    exit: 1,
+    says: [/1 section/],
+  },
+  {
+    name: 'random bytes',
+    file: soup(4096, 7),
+    outcome: 'refused',
+    why: 'This file holds no questions the game can play.',
+    exit: 1,
+    says: [/byte-order mark|UTF-8/],
+  },
   {
     name: 'invalid UTF-8 in an option',
     file: withBadBytesInOptionC(),
@@ -143,39 +165,49 @@ const answering = (file: Uint8Array | null): FileSource => ({
   },
 });
 
-/** Plays the first question of a round with the file: opens it, then taps each option in a round of its own. */
+/** Plays the first question of a round with the file: opens it, or finds it refused. */
 function firstQuestion(file: Uint8Array | null) {
   const { app, driver } = startGame({ screen: 'Layout 1', fileSource: answering(file) });
-  driver.advanceUntil(() => app.state.kilit === 0, 8);
+  driver.advanceUntil(() => app.state.kilit === 0 || driver.object('loadMessage')!.visible, 8);
   const texts = ['Soru', 'a', 'b', 'c', 'd'].map((k) => (driver.object(k)!.visible ? driver.object(k)!.text : null));
-  return { app, driver, texts, open: app.state.kilit === 0 };
+  return { app, driver, texts, open: app.state.kilit === 0, refused: driver.object('loadMessage')!.visible };
 }
 
-function verdicts(file: Uint8Array): boolean[] {
+/** A tap on each option in a round of its own, at its place on the board: how each is judged, and what is kept. */
+function verdicts(file: Uint8Array) {
   return (['a', 'b', 'c', 'd'] as const).map((option) => {
-    const { driver, sound } = startGame({ screen: 'Layout 1', fileSource: answering(file) });
+    const { app, driver, sound } = startGame({ screen: 'Layout 1', fileSource: answering(file) });
     driver.advanceUntil(() => driver.state().kilit === 0, 8);
     driver.advance(1 / 60);
-    driver.tap(option);
-    driver.advance(3.1);
-    return sound.played().includes('dogru');
+    const row = app.screen.data.layers.flatMap((l) => l.objects).find((o) => o.kind === option)!;
+    driver.tapAt(row.x, row.y);
+    driver.advance(7.5);
+    const verdict = sound.played().includes('dogru')
+      ? 'right'
+      : sound.played().includes('yanlis (2)')
+        ? 'wrong'
+        : 'none';
+    return { verdict, kept: app.services.record.played };
   });
 }
 
 describe('bad question files in the game', () => {
   it.each(FIXTURES)('$name', (f) => {
-    const { texts, open } = firstQuestion(f.file);
-    expect(open).toBe(true);
-    const right = verdicts(f.file);
-    if (f.outcome === 'empty') {
-      expect(texts).toEqual(['', '', '', '', '']);
-      expect(right).toEqual([true, true, true, true]);
-    } else {
-      expect(texts[0]!.length).toBeGreaterThan(0);
-      expect(texts[0]!.startsWith('\uFEFF')).toBe(false);
-      if (f.outcome === 'unanswerable') expect(right).toEqual([false, false, false, false]);
-      else expect(right.filter(Boolean).length).toBeGreaterThan(0);
+    const { app, texts, open, refused } = firstQuestion(f.file);
+    expect(refused).toBe(f.outcome === 'refused');
+    expect(open).toBe(f.outcome !== 'refused');
+    const judged = verdicts(f.file);
+    if (f.outcome === 'refused') {
+      expect(texts).toEqual([null, null, null, null, null]);
+      expect(app.screen.objectsOf('loadReason')[0]!.text).toBe(f.why);
+      expect(judged).toEqual(Array(4).fill({ verdict: 'none', kept: 0 }));
+      return;
     }
+    expect(texts[0]!.length).toBeGreaterThan(0);
+    expect(texts[0]!.startsWith('\uFEFF')).toBe(false);
+    const right = judged.map((j) => j.verdict === 'right');
+    if (f.outcome === 'unanswerable') expect(right).toEqual([false, false, false, false]);
+    else expect(right.filter(Boolean).length).toBeGreaterThan(0);
   });
 
   it('a file that never arrives leaves the board without texts, locked, the round waiting', () => {
@@ -294,36 +326,54 @@ const generatedFile: fc.Arbitrary<Uint8Array> = fc.oneof(
   },
 );
 
-describe('a generated corpus of question files', () => {
-  it('the game opens the first question, shows what the file holds there and judges a tap', () => {
-    fc.assert(
-      fc.property(generatedFile, fc.nat(3), (file, option) => {
-        const { app, driver, sound } = startGame({ screen: 'Layout 1', fileSource: answering(file) });
-        driver.advanceUntil(() => app.state.kilit === 0, 8);
-        expect(app.state.kilit).toBe(0);
-        driver.advance(1 / 60);
-        const kind = (['a', 'b', 'c', 'd'] as const)[option]!;
-        const tapped = driver.object(kind)!.text;
-        driver.tap(kind);
-        driver.advance(3.1);
-        expect(sound.played()).toContain(tapped === app.state.dogru ? 'dogru' : 'yanlis (2)');
-      }),
-      { seed: 14, numRuns: 60 },
-    );
-  });
+/** Hundreds of files a test: a busy shared machine can take longer than the default five seconds. */
+const MANY_FILES = 60_000;
 
-  it('the checker reports every file without throwing, every error with its place or as the whole file’s', () => {
-    fc.assert(
-      fc.property(generatedFile, (file) => {
-        const { exit, out } = check(file);
-        expect([0, 1]).toContain(exit);
-        for (const line of out.split('\n').filter((l) => l.startsWith('error:')))
-          expect(line).toMatch(/^error: (section \d+|the file|no byte-order|\d+ sections?|[a-z])/);
-        if (exit === 1) expect(out).toMatch(/^error:/m);
-      }),
-      { seed: 14, numRuns: 300 },
-    );
-  });
+describe('a generated corpus of question files', () => {
+  it(
+    'the game refuses exactly the files it cannot play, with the reason; the others open and judge a tap by the answer',
+    () => {
+      fc.assert(
+        fc.property(generatedFile, fc.nat(3), (file, option) => {
+          const { app, driver, sound } = startGame({ screen: 'Layout 1', fileSource: answering(file) });
+          driver.advanceUntil(() => app.state.kilit === 0 || driver.object('loadMessage')!.visible, 8);
+          const problem = questionTextProblem(decode(file));
+          expect(driver.object('loadMessage')!.visible).toBe(problem !== null);
+          if (problem !== null) {
+            expect(driver.object('loadReason')!.text).toBe(problem);
+            return;
+          }
+          expect(app.state.kilit).toBe(0);
+          expect(app.state.dogru.trim()).not.toBe('');
+          driver.advance(1 / 60);
+          const kind = (['a', 'b', 'c', 'd'] as const)[option]!;
+          const tapped = driver.object(kind)!.text;
+          driver.tap(kind);
+          driver.advance(3.1);
+          expect(sound.played()).toContain(tapped === app.state.dogru ? 'dogru' : 'yanlis (2)');
+        }),
+        { seed: 14, numRuns: 60 },
+      );
+    },
+    MANY_FILES,
+  );
+
+  it(
+    'the checker reports every file without throwing, every error with its place or as the whole file’s',
+    () => {
+      fc.assert(
+        fc.property(generatedFile, (file) => {
+          const { exit, out } = check(file);
+          expect([0, 1]).toContain(exit);
+          for (const line of out.split('\n').filter((l) => l.startsWith('error:')))
+            expect(line).toMatch(/^error: (section \d+|the file|no byte-order|\d+ sections?|[a-z])/);
+          if (exit === 1) expect(out).toMatch(/^error:/m);
+        }),
+        { seed: 14, numRuns: 300 },
+      );
+    },
+    MANY_FILES,
+  );
 
   function check(file: Uint8Array) {
     const out: string[] = [];

@@ -5,7 +5,6 @@ import {
   changes,
   expectAbout,
   expectChanges,
-  fixedRandom,
   isOpen,
   object,
   optionText,
@@ -209,16 +208,16 @@ describe('a wrong answer', () => {
     );
   });
 
-  it('judges any tap right on an entry beyond its section, whose texts are all empty', () => {
-    const round = startRound(questionFile(plainEntry, 3), { random: fixedRandom(0.5) });
+  it('judges a blank option wrong against an empty answer, which no file the round accepts can give', () => {
+    const round = startRound();
     untilOpen(round);
-    expect(round.app.state).toMatchObject({ rastgele: 25, dogru: '' });
-    expect(object(round, 'Soru').text).toBe('');
-    answer(round, option('C'));
+    const g = round.app.screen.context;
+    g.state.dogru = '';
+    g.kind('a').setText('');
+    answer(round, option('A'));
     round.driver.advance(3.1);
-    expect(round.sound.played()).toContain('dogru');
-    untilOpen(round);
-    expect(round.app.state.sorukac).toBe(2);
+    expect(round.sound.played()).toContain('yanlis (2)');
+    expect(round.app.state.milyonicinsayac).toBe(0);
   });
 });
 

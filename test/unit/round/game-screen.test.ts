@@ -96,7 +96,7 @@ describe('the game screen', () => {
     expect(layer.indexOf('odularka')).toBeGreaterThan(layer.indexOf('surearkasi'));
     expect(round.app.screen.layers.map((l) => [l.name, l.opaque, l.objects.length])).toEqual([
       ['bg', false, 4],
-      ['Layer 0', false, 56],
+      ['Layer 0', false, 60],
       ['emin', false, 6],
     ]);
   });

@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { sprites } from '../../../src/assets/sprites.ts';
 import { loadPhysics } from '../../../src/frame/bodies.ts';
-import { keyBadges } from '../../../src/frame/keys.ts';
-import { CHOSEN_FRAME, IDLE_FRAME } from '../../../src/round/game-objects.ts';
+import type { ObjectRow } from '../../../src/frame/driver.ts';
+import type { Pair } from '../../../src/frame/kinds.ts';
+import { BADGE_HEIGHT, keyBadges, keyName } from '../../../src/frame/keys.ts';
+import { MARK_OFFSET } from '../../../src/round/board.ts';
+import { CHOSEN_FRAME, IDLE_FRAME, OPTIONS } from '../../../src/round/game-objects.ts';
+import { menuScreen } from '../../../src/screens/menu.ts';
 import type { GameApp } from '../../../src/types.ts';
 import { startGame } from '../game-fixture.ts';
 import { rightOption, startRound, TICK, untilOpen, type Round } from './round-fixture.ts';
@@ -66,8 +72,9 @@ describe('keys on the game screen tap what a finger taps', () => {
     // Bound keys whose object is off the view, and keys bound nowhere on the screen.
     { view: 'phone', keys: ['a', '4', 'f', 'w', 'y', 'Enter'], bound: true },
     { view: 'audience', keys: ['a', '1', 'v', 'n', 'Escape'], bound: true },
-    { view: 'board', keys: ['y', 'n', 'Enter', 'Escape'], bound: true },
-    { view: 'board', keys: [' ', 'x', 'm', '5', 'Tab', 'ArrowUp'], bound: false },
+    // Enter and Space lead back to the menu only from a round that could not start.
+    { view: 'board', keys: ['y', 'n', 'Enter', 'Escape', ' '], bound: true },
+    { view: 'board', keys: ['x', 'm', '5', 'Tab', 'ArrowUp'], bound: false },
   ] as const)('$view: $keys tap nothing', ({ view, keys, bound }) => {
     const round = startRound();
     VIEWS[view](round);
@@ -126,6 +133,74 @@ describe('keys on the game screen tap what a finger taps', () => {
   });
 });
 
+/** A sprite's tap outline in world pixels. */
+function outline(o: ObjectRow): Pair[] {
+  return sprites[o.kind]!.frames[o.frame]!.polygon!.map(([px, py]) => [o.x + px * o.width, o.y + py * o.height]);
+}
+
+/** How far a point lies from an outline, and whether inside it. */
+function against(outline: Pair[], [x, y]: Pair): { inside: boolean; distance: number } {
+  let inside = false;
+  let distance = Infinity;
+  outline.forEach(([x1, y1], i) => {
+    const [x2, y2] = outline[(i + 1) % outline.length]!;
+    if (y1 > y !== y2 > y && x < ((x2 - x1) * (y - y1)) / (y2 - y1) + x1) inside = !inside;
+    const t = Math.max(
+      0,
+      Math.min(1, ((x - x1) * (x2 - x1) + (y - y1) * (y2 - y1)) / ((x2 - x1) ** 2 + (y2 - y1) ** 2)),
+    );
+    distance = Math.min(distance, Math.hypot(x - x1 - t * (x2 - x1), y - y1 - t * (y2 - y1)));
+  });
+  return { inside, distance };
+}
+
+describe('the keycaps on the board stand clear of the art', () => {
+  const round = startRound();
+  untilOpen(round);
+  const caps = new Map(keyBadges(round.app.screen).map((b) => [b.label, b]));
+  const corners = (label: string): Pair[] => {
+    const { x, y } = caps.get(label)!;
+    const half = BADGE_HEIGHT / 2;
+    return [
+      [x - half, y - half],
+      [x + half, y - half],
+      [x + half, y + half],
+      [x - half, y + half],
+    ];
+  };
+  // The plate's rim is about 7 px wide at its points; a keycap on it reads as sitting on the rim.
+  const RIM = 7;
+  const tick = readFileSync(new URL('../../../public/images/cevaparka1-1.svg', import.meta.url), 'utf8');
+  const tickRight = Math.max(...[...tick.matchAll(/L(\d+) \d+/g)].map((m) => Number(m[1]))) + 17 / 2;
+
+  it.each(OPTIONS.map((o) => [o.letter, o] as const))(
+    '%s inside its plate, past the tick and the cross',
+    (letter, o) => {
+      const plate = round.driver.object(o.background)!;
+      for (const corner of corners(letter)) {
+        const seen = against(outline(plate), corner);
+        expect(seen.inside && seen.distance >= RIM, `${corner} on ${o.background}`).toBe(true);
+      }
+      const left = caps.get(letter)!.x - BADGE_HEIGHT / 2;
+      const cross = round.driver.object('crossMark')!;
+      expect(left - (plate.x + MARK_OFFSET + cross.width / 2)).toBeGreaterThanOrEqual(2);
+      expect(left - (plate.x + (tickRight / 606 - 0.5) * plate.width)).toBeGreaterThanOrEqual(2);
+    },
+  );
+
+  it.each([
+    ['F', 'jokerlerarka2'],
+    ['V', 'jokerlerarka3'],
+    ['P', 'jokerlerarka'],
+    ['W', 'jokerlerarka4'],
+  ])('%s beside its plate, off its point', (label, plate) => {
+    for (const corner of corners(label)) {
+      const seen = against(outline(round.driver.object(plate)!), corner);
+      expect(!seen.inside && seen.distance >= 2, `${corner} against ${plate}`).toBe(true);
+    }
+  });
+});
+
 describe('keys on the menu and the Go Home screen', () => {
   it.each(['Enter', ' '])('%j plays: the press of the Play plate, then the game screen', (key) => {
     const { driver } = startGame({ screen: 'menu' });
@@ -143,10 +218,17 @@ describe('keys on the menu and the Go Home screen', () => {
     driver.press('M');
     driver.advance(TICK);
     expect([driver.object('sound')?.frame, sound.isMuted()]).toEqual([0, false]);
-    for (const key of ['Escape', 'x', 'e', 'q', 'Backspace']) expect(driver.press(key), key).toBe(false);
+    for (const key of ['x', 'e', 'Backspace']) expect(driver.press(key), key).toBe(false);
+    // Escape and Q answer the question files' controls, and they quit nothing either.
+    for (const key of ['Escape', 'q']) driver.press(key);
     driver.advance(2);
     expect(app.quitted).toBe(false);
     expect(driver.object('Başla3')?.frame).toBe(0);
+  });
+
+  it('binds each key to one control on the menu, where the panel, its rows and the card all show at once', () => {
+    const bound = menuScreen.keys!.flatMap((b) => b.keys.map(keyName));
+    expect(bound.filter((key, i) => bound.indexOf(key) !== i)).toEqual([]);
   });
 
   it.each(['Enter', ' '])('%j on Go Home leads to the splash screen', (key) => {

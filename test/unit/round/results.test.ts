@@ -129,7 +129,7 @@ describe('the result of a round', () => {
     narrate(round.app, (text) => heard.push(text));
     const dogru = endRound(round, 'wrong', 1);
     expect(heard.slice(-2)).toEqual([
-      'The round is over. Go Home: Enter or Space.',
+      'The round is over. Go Home: Enter or Space. Share the result: S.',
       `Wrong answer on question 1. The right answer was “${dogru}”. You take home 0 $.`,
     ]);
     toMenu(round);

@@ -8,6 +8,7 @@ import { expect } from 'vitest';
 import type { ObjectRow } from '../../../src/frame/driver.ts';
 import type { RandomSource } from '../../../src/frame/random.ts';
 import type { DeviceStorage } from '../../../src/record/storage.ts';
+import type { TextMeasuring } from '../../../src/render/text-layout.ts';
 import { BYTE_ORDER_MARK, ENTRY_SEP, FIELD_SEP, SECTION_SEP, TIER_COUNT } from '../../../src/questions/format.ts';
 import { questionOpen } from '../../../src/round/board.ts';
 import { OPTIONS, type OptionRow } from '../../../src/round/game-objects.ts';
@@ -49,7 +50,7 @@ export interface Round extends StartedGame {
 /** The game standing on `Layout 1`, just entered, reading the given question file (null: none to read). */
 export function startRound(
   file: string | null = questionFile(),
-  options: { seed?: number; random?: RandomSource; storage?: DeviceStorage } = {},
+  options: { seed?: number; random?: RandomSource; storage?: DeviceStorage; measure?: TextMeasuring } = {},
 ): Round {
   const files: Record<string, string> = file === null ? {} : { 'sorular2.txt': file };
   const game = startGame({ ...options, files, screen: 'Layout 1' });

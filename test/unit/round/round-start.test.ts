@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { FileSource } from '../../../src/frame/files.ts';
+import { SECTION_SEP } from '../../../src/questions/format.ts';
+import { UNREAD } from '../../../src/questions/playable.ts';
+import { questionOpen } from '../../../src/round/board.ts';
 import { QUESTION_BOARD } from '../../../src/round/game-objects.ts';
+import type { GameApp, KindName } from '../../../src/types.ts';
+import { startGame } from '../game-fixture.ts';
 import { roundStart } from '../../../src/round/state.ts';
 import {
   expectAbout,
@@ -15,6 +21,8 @@ import {
   tapOption,
   TICK,
   untilOpen,
+  plainEntry,
+  type Round,
 } from './round-fixture.ts';
 
 describe('round start', () => {
@@ -127,15 +135,6 @@ describe('round start', () => {
     expect(round.sound.played()).not.toContain('tiklama');
   });
 
-  it('stays locked with empty texts for good when the question file cannot be read', () => {
-    const broken = startRound(null);
-    broken.driver.advance(30);
-    expect(broken.app.state).toMatchObject({ kilit: 1, suredur: 1 });
-    expect(['soruarka', 'cevaparka1', 'cevaparka4'].map((k) => object(broken, k).visible)).toEqual([true, true, true]);
-    expect(object(broken, 'Soru').visible).toBe(false);
-    expect(broken.driver.screen()).toBe('Layout 1');
-  });
-
   it('gives a fresh round on every entry: state reset, objects rebuilt, file read again', () => {
     const round = startRound();
     untilOpen(round);
@@ -154,3 +153,81 @@ describe('round start', () => {
     expect(object(round, 'Soru').text).toBe(questionText(0, round.app.state.rastgele));
   });
 });
+
+describe('a round whose questions cannot be played', () => {
+  /** Reads that fail `failures` times, then answer with the file. */
+  const failingFirst = (failures: number): FileSource & { reads: number } => ({
+    reads: 0,
+    read(_path, done) {
+      done(++this.reads <= failures ? null : questionFile());
+    },
+  });
+  /** What the view shows: the kinds of the visible objects on it. */
+  const onView = (round: Round) =>
+    new Set(
+      round.app.screen.allObjects
+        .filter((o) => o.visible && round.app.screen.view.overlaps(o.bounds()))
+        .map((o) => o.kind),
+    );
+
+  it.each([
+    ['a file that cannot be read', null, UNREAD],
+    ['0 bytes', '', 'The question file is empty.'],
+    ['one section', questionFile().split(SECTION_SEP)[0]!, 'The file has questions for 1 of the 12 steps.'],
+    ['entries past the end of a section', questionFile(plainEntry, 3), 'Step 1 has 3 questions and needs 50.'],
+  ])('%s: the message and why in place of the first question, and nothing else on the view', (_, file, reason) => {
+    const round = startRound(file);
+    expectAbout(firstTimes(round, { message: shown(round, 'loadMessage') }, 3).message, 1.3);
+    expect(object(round, 'loadReason').text).toBe(reason);
+    expect(onView(round)).toEqual(new Set(['bg', 'soruarka', 'loadMessage', 'loadReason', 'menuPlate', 'backToMenu']));
+    expect(round.app.state).toMatchObject({ ending: 'refused', kilit: 1, suredur: 1, dogru: '' });
+  });
+
+  it('runs nothing of a round while it shows and keeps no result; Enter leads to the menu, where Play reads the file again', () => {
+    const files = failingFirst(1);
+    const { app, driver, sound } = startGame({ screen: 'menu', fileSource: files });
+    driver.press('Enter');
+    driver.advanceUntil(() => driver.screen() === 'Layout 1', 2);
+    driver.advanceUntil(() => driver.object('loadMessage')!.visible, 3);
+    // The question-start sound of Play ends with the round it announced.
+    expect(sound.voices()).toEqual([]);
+    const heard = sound.log.length;
+    const before = driver.state();
+    for (const key of ['a', 'b', 'c', 'd', 'f', 'v', 'p', 'w', 'y', 'n', '1']) driver.press(key);
+    for (const kind of ['a', 'b', 'c', 'd', 'yariya', 'seyirci', 'telefon', 'Soru'] as const)
+      driver.tapAt(...centre(app, kind));
+    expect(driver.tap('cekil')).toBe(false);
+    driver.advance(60);
+    expect(driver.screen()).toBe('Layout 1');
+    expect(driver.state()).toEqual(before);
+    expect(sound.log.slice(heard).filter((c) => c.op === 'play')).toEqual([]);
+    expect([app.services.record.played, app.services.record.best]).toEqual([0, null]);
+
+    driver.press('Enter');
+    driver.advance(TICK);
+    expect(driver.screen()).toBe('menu');
+    driver.press(' ');
+    driver.advanceUntil(() => driver.screen() === 'Layout 1', 2);
+    expect(driver.advanceUntil(() => questionOpen(app), 6)).toBeGreaterThan(0);
+    expect(files.reads).toBe(2);
+    expect(driver.object('Soru')!.text).toBe(questionText(0, app.state.rastgele));
+  });
+
+  it('takes the view back from the withdrawal panel, whose "Yes" is then out of reach', () => {
+    const round = startRound(null);
+    round.driver.advance(1);
+    expect(round.driver.tap('cekil')).toBe(true);
+    round.driver.advanceUntil(() => object(round, 'loadMessage').visible, 1);
+    expect(round.driver.tap('Eminim')).toBe(false);
+    expect(round.driver.tap('backToMenu')).toBe(true);
+    round.driver.advance(TICK);
+    expect(round.driver.screen()).toBe('menu');
+    expect(round.app.services.record.played).toBe(0);
+  });
+});
+
+/** The centre of a kind's box as the screen's data places it, whatever its size now: where a finger aims. */
+function centre(app: GameApp, kind: KindName): [number, number] {
+  const row = app.screen.data.layers.flatMap((l) => l.objects).find((o) => o.kind === kind)!;
+  return [row.x - app.screen.view.left, row.y - app.screen.view.top];
+}

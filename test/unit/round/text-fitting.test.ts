@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { RECORD_KEY } from '../../../src/record/record.ts';
+import { memoryStorage } from '../../../src/record/storage.ts';
+import { staysWithin, type TextMeasuring } from '../../../src/render/text-layout.ts';
+import { OPTIONS } from '../../../src/round/game-objects.ts';
+import { LARGE_TEXT_PLACES, type TextPlace } from '../../../src/round/text-fitting.ts';
 import type { KindName } from '../../../src/types.ts';
+import { arimoMeasurer, arimoMeasuring } from '../../../tools/fonts/arimo.ts';
 import {
   answer,
   object,
@@ -10,6 +16,7 @@ import {
   TICK,
   untilOpen,
   type EntryTexts,
+  type Round,
 } from './round-fixture.ts';
 
 /** A size no rule sets, to see which lengths keep the size in force. */
@@ -84,5 +91,76 @@ describe('text fitting', () => {
       untilOpen(round);
     }
     expect(Object.fromEntries(Object.keys(sizes).map((k) => [k, object(round, k).fontSize]))).toEqual(sizes);
+  });
+});
+
+describe('Large text', () => {
+  /** The first question of a round whose every entry is this one, with the player's Large text on. */
+  function shown(e: EntryTexts, measure: TextMeasuring = arimoMeasuring): Round {
+    const storage = memoryStorage({ [RECORD_KEY]: JSON.stringify({ largeText: true }) });
+    const round = startRound(
+      questionFile(() => e),
+      { storage, measure },
+    );
+    untilOpen(round);
+    return round;
+  }
+  const fitsAt = (text: string, place: TextPlace, size: number) =>
+    staysWithin(text, place.box, place.room, arimoMeasurer({ size, bold: false }));
+  const options: EntryTexts['options'] = ['Paris', 'Lyon city', 'Marseille by the sea', 'Nice, on the south coast'];
+  const entry = (question: string): EntryTexts => ({ question, options, answer: options[0] });
+
+  it.each([
+    ['a question of 20 characters, kept at 16 from the placeholders', 'Which planet is red?', 16],
+    [
+      'a question of 60 characters, 12 by its length',
+      'Which of these rivers flows through the most countries of all?',
+      12,
+    ],
+    [
+      'a question of 120 characters, 10 by its length',
+      'In the tale of the three brothers who each asked for a gift, which of the gifts did the youngest ask for, and keep?',
+      10,
+    ],
+  ])('draws %s at the largest size its room on the plate takes, up to twice that', (_, question, design) => {
+    const size = object(shown(entry(question)), 'Soru').fontSize;
+    expect(size).toBeGreaterThan(design);
+    expect(size).toBeLessThanOrEqual(2 * design);
+    expect(fitsAt(question, LARGE_TEXT_PLACES.question, size)).toBe(true);
+    if (size < 2 * design) expect(fitsAt(question, LARGE_TEXT_PLACES.question, size + 1)).toBe(false);
+  });
+
+  it("keeps the design's size for a text that does not fit even at it", () => {
+    expect(object(shown(entry('W'.repeat(40))), 'Soru').fontSize).toBe(16);
+  });
+
+  it("gives the four options one size, the largest all four rooms take, and none under its design's", () => {
+    const round = shown(entry('Which of these cities lies on the sea?'));
+    const sizes = OPTIONS.map((o) => object(round, o.text).fontSize);
+    const shared = sizes[0]!;
+    expect(sizes).toEqual([shared, shared, shared, shared]);
+    // Their designs are 14, 14, 12 and 12, at most twice that with Large text.
+    expect(shared).toBeGreaterThan(14);
+    expect(options.every((text) => fitsAt(text, LARGE_TEXT_PLACES.option, shared))).toBe(true);
+    const caps = [28, 28, 24, 24];
+    expect(
+      options.some((text, i) => shared + 1 > caps[i]! || !fitsAt(text, LARGE_TEXT_PLACES.option, shared + 1)),
+    ).toBe(true);
+  });
+
+  it('measures each text once, not on every tick it stands', () => {
+    let measured = 0;
+    const counting: TextMeasuring = {
+      version: 0,
+      at: (points, bold) => {
+        const m = arimoMeasuring.at(points, bold);
+        return { ...m, width: (text) => (measured++, m.width(text)) };
+      },
+    };
+    const round = shown(entry('Which planet is red?'), counting);
+    expect(measured).toBeGreaterThan(0);
+    measured = 0;
+    round.driver.advance(2);
+    expect(measured).toBe(0);
   });
 });

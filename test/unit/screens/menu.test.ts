@@ -10,6 +10,7 @@ import { memoryStorage } from '../../../src/record/storage.ts';
 import { RecordingSoundPlayer } from '../../../src/sound/recording-player.ts';
 import type { GameApp, GameTypes } from '../../../src/types.ts';
 import { startGame } from '../game-fixture.ts';
+import { arimoMeasuring } from '../../../tools/fonts/arimo.ts';
 
 const TILT = 0.08726646;
 const LOGO = 'pelmoraanasayfa';
@@ -225,7 +226,7 @@ describe('main menu: game services', () => {
       sound: new RecordingSoundPlayer(),
       files: memoryFiles({}),
       random: seededRandom(1),
-      services: { gameServices: account },
+      services: { gameServices: account, measure: arimoMeasuring },
       storage: memoryStorage(),
       onError: (e) => {
         throw e;

@@ -169,6 +169,15 @@ describe('building public/sorular2.txt from questions/', () => {
     expect(existsSync(out)).toBe(false);
   });
 
+  it('refuses a source file of 200,000 broken lines, naming each', () => {
+    const out = source((s, lines) => {
+      for (let i = 0; s === 0 && i < 200_000; i++) lines.push('x');
+    });
+    const said = quiet();
+    expect(assembleMain([dir, out])).toBe(1);
+    expect(said()).toMatch(/section-00\.tsv line 200050: 1 field, expected 6/);
+  });
+
   it('refuses when a source file is missing', () => {
     const out = source();
     rmSync(join(dir, sourceFileName(7)));

@@ -4,6 +4,7 @@ import { arimoMeasurer } from '../../../tools/fonts/arimo.ts';
 import { entryFields, entryText, fileBytes, fileText, sections } from '../questions/fixture.ts';
 import { ENTRY_SEP, SECTION_SEP } from '../../../src/questions/format.ts';
 import { checkQuestionFile, formatReport, questionKey } from '../../../tools/questions/checker.ts';
+import { OVERFLOWS } from '../../../tools/questions/entry-checks.ts';
 import { formatProblem } from '../../../tools/questions/problems.ts';
 import { decodeMarkingInvalid } from '../../../tools/questions/utf8.ts';
 
@@ -12,6 +13,15 @@ function withEntry(s: number, j: number, fields: readonly string[] | string): st
   const texts = sections();
   const entries = texts[s]!.split(ENTRY_SEP);
   entries[j] = typeof fields === 'string' ? fields : entryText(fields);
+  texts[s] = entries.join(ENTRY_SEP);
+  return texts;
+}
+
+/** The fixture file with the first entries of section s replaced by these rows. */
+function withRows(s: number, rows: readonly (readonly string[])[]): string[] {
+  const texts = sections();
+  const entries = texts[s]!.split(ENTRY_SEP);
+  rows.forEach((row, j) => (entries[j] = entryText(row)));
   texts[s] = entries.join(ENTRY_SEP);
   return texts;
 }
@@ -210,13 +220,25 @@ describe('the checker', () => {
       ['warning: section 3, entry 4, option B: an invisible character U+200B: "Bra\\u200Bvo"'],
     ],
     [
+      'a bidirectional control, which shows "$ 000.000.1" as "1.000.000 $"',
+      bytesOf(changed(3, 3, 2, '\u202E$ 000.000.1')),
+      [
+        'error: section 3, entry 4, option B: the text contains the bidirectional control U+202E, which reorders the characters around it on the screen: "\\u202E$ 000.000.1"',
+      ],
+    ],
+    [
+      'an isolate and an Arabic letter mark, bidirectional controls too',
+      bytesOf(changed(3, 3, 2, 'Bra\u2067vo\u061C')),
+      ['error: section 3, entry 4, option B: the text contains the bidirectional control U+2067'],
+    ],
+    [
       'a character outside the basic multilingual plane',
       bytesOf(changed(3, 3, 2, 'Smile \u{1F600}')),
       ['warning: section 3, entry 4, option B: "\u{1F600}" lies outside the basic multilingual plane'],
     ],
     [
       'a replacement character written into the file',
-      bytesOf(changed(3, 3, 2, 'Caf\uFFFD')),
+      bytesOf(changed(3, 3, 2, 'Caf\uFFFD 3.3')),
       ['warning: section 3, entry 4, option B: the text holds "\uFFFD", the mark of an earlier encoding mix-up'],
     ],
     [
@@ -240,7 +262,16 @@ describe('the checker', () => {
     ],
     [
       'an option of exactly 30 characters',
-      bytesOf(changed(4, 2, 1, 'An option of thirty characters')),
+      bytesOf(
+        withEntry(4, 2, [
+          'Question 2 of section 4, which one?',
+          'Alpha 4.2 is thirty characters',
+          'Bravo 4.2, nearly as long a text',
+          'Charlie 4.2 runs about as long.',
+          'Delta 4.2 is a text of this size',
+          'Alpha 4.2 is thirty characters',
+        ]),
+      ),
       [
         'warning: section 4, entry 3, option A: size depends on the question before: an option of exactly 30 characters',
       ],
@@ -265,6 +296,124 @@ describe('the checker', () => {
       ['warning: section 8, entry 29, option A: the options are numbers out of order (1,000 minutes, 60 minutes'],
     ],
     [
+      'a shared word before the numbers, the right one out of place',
+      bytesOf(
+        withEntry(10, 24, [
+          'Which mission first orbited the Moon?',
+          'Apollo 7',
+          'Apollo 10',
+          'Apollo 8',
+          'Apollo 11',
+          'Apollo 8',
+        ]),
+      ),
+      [
+        'warning: section 10, entry 25, option A: the options are numbers out of order (Apollo 7, Apollo 10, Apollo 8, Apollo 11)',
+      ],
+    ],
+    [
+      'years of an era out of order',
+      bytesOf(
+        withEntry(11, 2, ['When was the Year of the Four Emperors?', 'AD 117', 'AD 193', 'AD 238', 'AD 69', 'AD 69']),
+      ),
+      ['warning: section 11, entry 3, option A: the options are numbers out of order (AD 117, AD 193, AD 238, AD 69)'],
+    ],
+    [
+      'number words out of order',
+      bytesOf(
+        withEntry(9, 20, ['How many golds did Jesse Owens win in 1936?', 'Four', 'Two', 'Three', 'Five', 'Four']),
+      ),
+      ['warning: section 9, entry 21, option A: the options are numbers out of order (Four, Two, Three, Five)'],
+    ],
+    [
+      'dates out of order',
+      bytesOf(
+        withEntry(5, 39, [
+          "On which date is St Patrick's Day?",
+          '1 March',
+          '23 April',
+          '17 March',
+          '30 November',
+          '17 March',
+        ]),
+      ),
+      [
+        'warning: section 5, entry 40, option A: the options are dates out of order (1 March, 23 April, 17 March, 30 November)',
+      ],
+    ],
+    [
+      'the only name written with initials',
+      bytesOf(
+        withEntry(6, 22, [
+          'Who wrote the novel Brave New World?',
+          'Aldous Huxley',
+          'George Orwell',
+          'Ray Bradbury',
+          'H. G. Wells',
+          'Aldous Huxley',
+        ]),
+      ),
+      [
+        'warning: section 6, entry 23, option D: stands out by its form, the only name written with initials: "H. G. Wells"',
+      ],
+    ],
+    [
+      'the only option without the article',
+      bytesOf(
+        withEntry(4, 15, [
+          'Where do wild polar bears live?',
+          'The Antarctic',
+          'The Arctic',
+          'Patagonia',
+          'The Andes',
+          'The Arctic',
+        ]),
+      ),
+      [
+        'warning: section 4, entry 16, option C: stands out by its form, the only option without the article the others have: "Patagonia"',
+      ],
+    ],
+    [
+      'the only option in capitals',
+      bytesOf(
+        withEntry(1, 42, ['Whose name became a verb for searching?', 'Google', 'Yahoo', 'Amazon', 'IBM', 'Google']),
+      ),
+      ['warning: section 1, entry 43, option D: stands out by its form, the only option in capitals: "IBM"'],
+    ],
+    [
+      'an option much longer and one much shorter than the others',
+      bytesOf(
+        withEntry(8, 0, [
+          'Ouagadougou is the capital of which country?',
+          'Mali',
+          'Burkina Faso',
+          'Senegal',
+          'Guinea',
+          'Burkina Faso',
+        ]),
+      ),
+      [
+        'warning: section 8, entry 1, option A: stands out by its form, much shorter than the others (4 characters, theirs 8.3 on average): "Mali"',
+        'warning: section 8, entry 1, option B: stands out by its form, much longer than the others (12 characters, theirs 5.7 on average): "Burkina Faso"',
+      ],
+    ],
+    [
+      "the answer's word inside a compound",
+      bytesOf(
+        withEntry(11, 19, [
+          'What was the first web browser called?',
+          'WorldWideWeb',
+          'Netscape',
+          'Explorer',
+          'Navigator',
+          'WorldWideWeb',
+        ]),
+      ),
+      [
+        'warning: section 11, entry 20, question: the answer "WorldWideWeb" stands in the question ("web"), which gives it away',
+      ],
+    ],
+    [
       'letters as options, each under another letter',
       bytesOf(withEntry(1, 20, ['Which letter comes first in the alphabet?', 'B', 'D', 'a', 'D', 'a'])),
       [
@@ -286,12 +435,14 @@ describe('the checker', () => {
           'It barked',
         ]),
       ),
-      ['warning: section 2, entry 22, question: the answer "It barked" stands in the question, which gives it away'],
+      [
+        'warning: section 2, entry 22, question: the answer "It barked" stands in the question ("barked"), which gives it away',
+      ],
     ],
   ];
   it.each(cases)('reports %s', (_, bytes, expected) => {
     const found = lines(bytes);
-    expect(found).toHaveLength(expected.length);
+    expect(found, found.join('\n')).toHaveLength(expected.length);
     found.forEach((line, i) =>
       expect(line.startsWith(expected[i]!), `${line}\n  should start with\n${expected[i]}`).toBe(true),
     );
@@ -302,21 +453,27 @@ describe('the checker', () => {
     const longest = `${prefix}${'z'.repeat(181 - prefix.length)}?`;
     const texts = sections();
     const entries = texts[1]!.split(ENTRY_SEP);
-    entries[0] = entryText([longest, ' Leading', 'B', 'C'.repeat(52), 'Dört', ' Leading']);
+    const leading = ' Leading option, of some length';
+    entries[0] = entryText([
+      longest,
+      leading,
+      'Bravo, an option of some length',
+      `C${'c'.repeat(51)}`,
+      'Dört, an option of some length too',
+      leading,
+    ]);
     entries[1] = entryText(['Nineteen characters', 'A', 'B', 'C', 'D', 'D']);
     texts[1] = entries.join(ENTRY_SEP);
     const report = checkQuestionFile(bytesOf(texts));
     expect(longest).toHaveLength(182);
     // The option's space is worth a look; the answer carrying the same space is right.
     expect(report.problems.map(formatProblem)).toEqual([
-      'warning: section 1, entry 1, option A: the text begins with a space (it is shown, and the answer must carry it too): " Leading"',
+      'warning: section 1, entry 1, option A: the text begins with a space (it is shown, and the answer must carry it too): " Leading option, of some length"',
       'warning: section 1, entry 2, question: size depends on the question before: a question of 19 characters (25 or fewer) keeps the size the last question left (16, 12, 10 points); make it longer or shorter: "Nineteen characters"',
     ]);
   });
 
   it('takes numbers in order either way, numbers of other units, letters under their own and answers in part', () => {
-    const texts = sections();
-    const entries = texts[6]!.split(ENTRY_SEP);
     const rows = [
       ['In which year did the Second World War end?', '1950', '1945', '1939', '1918', '1945'],
       ['How many grams make a kilogram, give or take?', '10', '100', '1,000', '10,000', '1,000'],
@@ -325,22 +482,84 @@ describe('the checker', () => {
       [
         'Which Bond film followed the film Dr. No in 1963?',
         'Goldfinger',
-        'Thunderball',
+        'Diamonds Are Forever',
         'From Russia with Love',
         'Dr. No II',
         'From Russia with Love',
       ],
-      ['Which word is a noun: "run", "quick" or "table"?', 'Run', 'Quickly', 'Table', 'Tables', 'Table'],
+      ['Which bird is able to fly backwards?', 'Swift', 'Kingfisher', 'Hummingbird', 'Swallow', 'Hummingbird'],
       ["In 'The old dog barked loudly', which word is the verb?", 'old', 'dog', 'barked', 'loudly', 'barked'],
+      ['Which word is a noun: "running", "quick" or "table"?', 'Running', 'Quickly', 'Table', 'Tables', 'Table'],
     ];
-    rows.forEach((row, j) => (entries[j] = entryText(row)));
-    texts[6] = entries.join(ENTRY_SEP);
-    const report = checkQuestionFile(bytesOf(texts));
+    const report = checkQuestionFile(bytesOf(withRows(6, rows)));
     // Row 6's answer stands in the question and the others' do not: worth a look there, and only there.
-    // Row 7 quotes all four options, so quoting the answer tells nothing.
+    // Rows 7 and 8 quote every option (or a word of it), so quoting the answer tells nothing.
     expect(report.problems.map(formatProblem)).toEqual([
-      'warning: section 6, entry 6, question: the answer "Table" stands in the question, which gives it away: "Which word is a noun: "run", "quick" or ..."',
+      'warning: section 6, entry 6, question: the answer "Hummingbird" stands in the question ("bird" as part of "hummingbird"), which gives it away: "Which bird is able to fly backwards?"',
     ]);
+  });
+
+  it('takes as they stand ordered sets in order and options of one form', () => {
+    const rows = [
+      ['Which mission first orbited the Moon?', 'Apollo 7', 'Apollo 8', 'Apollo 10', 'Apollo 11', 'Apollo 8'],
+      ['When did the Roman Empire have four emperors?', '44 BC', 'AD 69', 'AD 193', 'AD 238', 'AD 69'],
+      ["On which date is St Patrick's Day?", '1 March', '17 March', '23 April', '30 November', '17 March'],
+      ['How long is the longest of these sea crossings?', '1 hour', '2 hours', '3 hours', '4 hours', '4 hours'],
+      // A middle initial is how the name is written, not initials in place of it.
+      [
+        'Who was president when the Civil War began?',
+        'Abraham Lincoln',
+        'John F. Kennedy',
+        'James Polk',
+        'Andrew Jackson',
+        'Abraham Lincoln',
+      ],
+      // Two short options are a pair, not one that stands out.
+      ['Which insect makes honey in a hive?', 'Bee', 'Ant', 'Butterfly', 'Ladybird', 'Bee'],
+      // No month in "Mayflower", no number in "H2O": not ordered sets.
+      ['Which ship carried the Pilgrims in 1620?', 'Mayflower', 'Endeavour', 'Golden Hind', 'Santa Maria', 'Mayflower'],
+      ['Which of these is the formula of water?', 'H2O', 'CO2', 'NO2', 'SO2', 'H2O'],
+    ];
+    expect(checkQuestionFile(bytesOf(withRows(7, rows))).problems.map(formatProblem)).toEqual([]);
+  });
+
+  it('warns of a section whose answers lean to one letter', () => {
+    // Section 10 has A 7, B 7, C 8, D 8; five more answers on B leave it 12 of 30, more than 3 above 7.5.
+    const texts = sections();
+    const entries = texts[10]!.split(ENTRY_SEP);
+    for (const j of [0, 1, 4, 5, 8]) {
+      const fields = entryFields(10, j);
+      entries[j] = entryText([...fields.slice(0, 5), fields[2]!]);
+    }
+    texts[10] = entries.join(ENTRY_SEP);
+    expect(lines(bytesOf(texts))).toEqual([
+      'warning: section 10: the answers lean: A 7, B 12, C 5, D 6 of 30 (an even share is 7.5; B is more than 3 away): move some answers to other letters',
+    ]);
+  });
+
+  it('counts where the answers of ordered sets stand, and warns of a place they shun', () => {
+    // Two ordered sets in each of n sections, one rising and one falling, the answer always the third lowest.
+    const withSets = (n: number) => {
+      const texts = sections();
+      for (let s = 0; s < n; s++) {
+        const entries = texts[s]!.split(ENTRY_SEP);
+        entries[0] = entryText([`How many in set ${s}, rising?`, '10', '20', '30', '40', '30']);
+        entries[1] = entryText([`How many in set ${s}, falling?`, '40', '30', '20', '10', '30']);
+        texts[s] = entries.join(ENTRY_SEP);
+      }
+      return checkQuestionFile(bytesOf(texts));
+    };
+    const many = withSets(10);
+    expect(many.orderedRanks).toEqual([0, 0, 20, 0]);
+    expect(many.problems.map(formatProblem)).toEqual([
+      'warning: in 20 ordered option sets the answer is the lowest in 0 %, the second in 0 %, the third in 100 % and the highest in 0 % of them; each of the four places should hold 15 % to 40 %, or a player learns where it is not (ordered option sets: 20, the answer ranked from the lowest (or earliest): 0, 0, 20, 0)',
+    ]);
+    expect(formatReport(many, 'q.txt').slice(-2)).toEqual([
+      'ordered option sets: 20, the answer ranked from the lowest (or earliest): 0, 0, 20, 0',
+      'q.txt: ok, 482 entries in 12 sections (50, 50, 50, 50, 50, 40, 40, 40, 30, 30, 30, 22), 1 warning',
+    ]);
+    // Eighteen sets are too few to tell a lean from chance.
+    expect(withSets(9).problems).toEqual([]);
   });
 
   it("flags a text that overflows its box at the size it gets, in the game's font", () => {
@@ -367,7 +586,8 @@ describe('the checker', () => {
     ]);
     texts[3] = entries.join(ENTRY_SEP);
     const report = checkQuestionFile(bytesOf(texts), { measureAt });
-    expect(report.problems.map(formatProblem)).toEqual([
+    const overflows = report.problems.filter((p) => p.message.startsWith(OVERFLOWS));
+    expect(overflows.map(formatProblem)).toEqual([
       expect.stringMatching(
         /^warning: section 3, entry 1, question: overflows its box: "Pneumonoultramicroscopicsilicovolcanoconiosis\?" is \d+ pixels wide at 16 points, wider than the box's 375: /,
       ),
@@ -416,6 +636,29 @@ describe('the checker on any bytes at all', () => {
     const out = formatReport(checkQuestionFile(fileBytes(ENTRY_SEP.repeat(5000))), 'x');
     expect(out).toHaveLength(103);
     expect(out.at(-3)).toMatch(/^\.\.\. and \d+ more$/);
+  });
+
+  it.each([
+    ['100,000 spaces', ' '.repeat(100_000)],
+    ['200,000 line breaks', '\n'.repeat(200_000)],
+  ])('measures a question of %s no further than its box shows, and says the game cuts it', (_, text) => {
+    let measured = 0;
+    const measureAt = (size: number) => {
+      const m = arimoMeasurer({ size, bold: false });
+      return { ...m, width: (s: string) => ((measured += s.length), m.width(s)) };
+    };
+    const check = (question: string) => {
+      measured = 0;
+      const report = checkQuestionFile(bytesOf(changed(0, 0, 0, question)), { measureAt });
+      return { lines: report.problems.map(formatProblem), measured };
+    };
+    const once = check(text);
+    expect(once.lines).toContainEqual(
+      expect.stringMatching(
+        /^warning: section 0, entry 1, question: overflows its box: .*the game lays out only its first 4236 characters or 12 lines and cuts the rest: /,
+      ),
+    );
+    expect(check(text.repeat(2)).measured).toBe(once.measured);
   });
 
   it('keeps every error when warnings alone would fill the list', () => {

@@ -11,6 +11,7 @@ import { loadFonts } from '../../../src/platform/fonts.ts';
 import { noGameServices } from '../../../src/platform/game-services.ts';
 import { runLoop } from '../../../src/platform/loop.ts';
 import { createSoundPlayer } from '../../../src/platform/sound.ts';
+import { CanvasMeasuring } from '../../../src/render/measuring.ts';
 import { memoryStorage } from '../../../src/record/storage.ts';
 import { soundNames } from '../../../src/sound/catalogue.ts';
 import { NaiveRenderer } from './naive-renderer.ts';
@@ -23,17 +24,20 @@ async function boot(): Promise<void> {
   const renderer = new NaiveRenderer(canvas, sprites, baseUrl);
   renderer.resize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
   const sound = createSoundPlayer(baseUrl);
+  // The game's own measuring, so both pages break and size their texts alike.
+  const measure = new CanvasMeasuring();
   const app = createGame({
     sprites,
     sound,
     files: fetchFiles(baseUrl),
     random: seededRandom(Number.isFinite(seed) ? seed : 1),
-    services: { gameServices: noGameServices },
+    services: { gameServices: noGameServices, measure },
     storage: memoryStorage(),
     onError: (error) => console.error(error),
   });
   sound.load?.(soundNames);
   await Promise.all([renderer.load(), loadFonts(), loadPhysics()]);
+  measure.refresh();
   const draw = () => renderer.draw(app.screen);
   const tests = automation(app, () => renderer, draw);
   (window as unknown as { pelmora: unknown }).pelmora = tests.api;

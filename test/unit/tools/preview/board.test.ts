@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sprites } from '../../../../src/assets/sprites.ts';
 import { CORRECT_FRAME, IDLE_FRAME } from '../../../../src/round/game-objects.ts';
-import { entryScene } from '../../../../tools/preview/board.ts';
+import { DRAWN_TEXT_LIMIT, entryScene } from '../../../../tools/preview/board.ts';
 
 const scene = (fields: string[], section = 0) => {
   const objects = entryScene(fields, section, sprites).layers.flatMap((l) => l.objects);
@@ -50,5 +50,14 @@ describe("an entry on the preview's board", () => {
     const late = scene(fields, 11);
     expect([late('sorukac').text, late('odulsuan').text]).toEqual(['12.Question', '1.000.000 $']);
     expect([late('sure').visible, late('surearkasi').visible]).toEqual([false, false]);
+  });
+
+  it('draws a text longer than any box holds cut, at the size its whole length gives', () => {
+    const long = 'word '.repeat(3000);
+    // A character of two code units just at the cut stays whole or goes whole.
+    const pair = `${'x'.repeat(DRAWN_TEXT_LIMIT - 1)}\u{1F600}${'y'.repeat(10)}`;
+    const of = scene([long, pair, 'B', 'C', 'D', 'B']);
+    expect([of('Soru').text.length, of('Soru').font.size]).toEqual([DRAWN_TEXT_LIMIT, 10]);
+    expect([of('a').text, of('a').font.size]).toEqual(['x'.repeat(DRAWN_TEXT_LIMIT - 1), 8]);
   });
 });
