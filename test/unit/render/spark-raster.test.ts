@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SparkRaster, SparkStamp } from '../../../src/render/spark-raster.ts';
 import { loadSimd } from '../../../src/render/spark-simd.ts';
 
@@ -79,5 +79,23 @@ describe('laying sparks into pixels', () => {
       for (const [x, y, a] of sparks) r.under(stamp, x!, y!, 32, 32, a!);
     }
     expect(Array.from(fast.pixels)).toEqual(Array.from(plain.pixels));
+  });
+});
+
+describe('the SIMD loop where the browser cannot have it', () => {
+  const refused = () => {
+    throw new WebAssembly.CompileError('WebAssembly code generation disallowed by the page');
+  };
+  it.each([
+    ['no WebAssembly at all', undefined],
+    ['WebAssembly without SIMD', { ...WebAssembly, validate: () => false }],
+    ['a content policy that forbids compiling', { ...WebAssembly, Module: refused }],
+  ])('is left out quietly with %s', (_, standIn) => {
+    vi.stubGlobal('WebAssembly', standIn);
+    try {
+      expect(loadSimd()).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
