@@ -1,8 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-/** A relative path from src/ up into tools/. */
-const TOOLS_PATH = /^(\.\.\/)+tools(\/|$)/;
+/** A path from src/ into tools/: relative, or from the project root as Vite reads it. */
+const TOOLS_PATH = /^(\/|(\.\.\/)+)tools(\/|$)/;
 const FROM_TOOLS = 'src/ does not import from tools/: move what the game needs into src/.';
 
 export default tseslint.config(
