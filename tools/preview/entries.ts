@@ -5,10 +5,10 @@
 
 import { tokenat } from '../../src/frame/values.ts';
 import { ENTRY_SEP, FIELD_COUNT, FIELD_SEP, TIER_COUNT, tierTableFrom } from '../../src/questions/format.ts';
-import { checkQuestionFile, DEFAULT_LIMIT, type CheckReport } from '../questions/checker.ts';
-import { OVERFLOWS, SIZE_KEPT } from '../questions/entry-checks.ts';
-import type { MeasurerFor } from '../questions/fitting.ts';
-import { Collector, type Problem } from '../questions/problems.ts';
+import { checkQuestionFile, DEFAULT_LIMIT, type CheckReport } from '../../src/questions/check/checker.ts';
+import { OVERFLOWS, SIZE_KEPT } from '../../src/questions/check/entry-checks.ts';
+import type { MeasurerFor } from '../../src/questions/check/fitting.ts';
+import { Collector, type Problem } from '../../src/questions/check/problems.ts';
 import { sourceLine } from '../questions/source.ts';
 
 export interface PreviewEntry {
