@@ -28,12 +28,6 @@ export interface PreviewEntry {
   haystack: string;
 }
 
-/**
- * The largest file the preview reads: twenty times the shipped one, far more than the game can
- * draw from. A file beyond it is refused before it is read: the picture of fifty megabytes of
- * random bytes would be two hundred thousand cards that nobody reads.
- */
-export const MAX_FILE_BYTES = 1024 * 1024;
 
 export interface Preview {
   report: CheckReport;
