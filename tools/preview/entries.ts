@@ -28,7 +28,6 @@ export interface PreviewEntry {
   haystack: string;
 }
 
-
 export interface Preview {
   report: CheckReport;
   /** The report as `npm run check-questions` keeps it: the first problems, errors before warnings. */
