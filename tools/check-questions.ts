@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFromSource, DEFAULT_OUT, DEFAULT_SOURCE, SOURCE_CHECK } from './questions/assemble.ts';
-import { checkQuestionFile, formatReport, type CheckOptions } from './questions/checker.ts';
+import { checkQuestionFile, formatReport, type CheckOptions } from '../src/questions/check/checker.ts';
 
 export const DEFAULT_FILE = DEFAULT_OUT;
 

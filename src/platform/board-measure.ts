@@ -4,7 +4,7 @@
  * player's file, the preview's). One context a size, so each keeps its font set.
  */
 
-import type { MeasurerFor } from '../../tools/questions/fitting.ts';
+import type { MeasurerFor } from '../questions/check/fitting.ts';
 import { cssFont } from '../render/renderer.ts';
 import { canvasMeasurer, type TextMeasurer } from '../render/text-layout.ts';
 import { TUNING } from '../tuning.ts';

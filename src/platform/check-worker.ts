@@ -3,8 +3,8 @@
 // seconds on a slow phone (9 s at a 4x throttle), which on the main thread would freeze the menu.
 // The texts are measured here on a canvas of the worker's own, in the faces the page draws with.
 
-import type { CheckReport } from '../../tools/questions/checker.ts';
-import { checkQuestionFile } from '../../tools/questions/checker.ts';
+import type { CheckReport } from '../questions/check/checker.ts';
+import { checkQuestionFile } from '../questions/check/checker.ts';
 import { workerMeasuring } from './board-measure.ts';
 
 /** The file's bytes, and how many problems to keep. */

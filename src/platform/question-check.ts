@@ -1,4 +1,4 @@
-import type { CheckReport } from '../../tools/questions/checker.ts';
+import type { CheckReport } from '../questions/check/checker.ts';
 import { NAMED_PROBLEMS } from '../record/question-sets.ts';
 import { canvasMeasureAt } from './board-measure.ts';
 import type { CheckReply, CheckRequest } from './check-worker.ts';
@@ -61,7 +61,7 @@ export async function checkInPage(bytes: Uint8Array): Promise<CheckReport> {
   try {
     return await inWorker(bytes);
   } catch {
-    const [{ checkQuestionFile }] = await Promise.all([import('../../tools/questions/checker.ts'), loadFonts()]);
+    const [{ checkQuestionFile }] = await Promise.all([import('../questions/check/checker.ts'), loadFonts()]);
     await afterDraw();
     const measureAt = canvasMeasureAt(() => document.createElement('canvas').getContext('2d')!);
     return checkQuestionFile(bytes, { measureAt, limit: NAMED_PROBLEMS });

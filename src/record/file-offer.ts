@@ -4,7 +4,7 @@
  * so the game's first frame carries none of it.
  */
 
-import type { CheckReport } from '../../tools/questions/checker.ts';
+import type { CheckReport } from '../questions/check/checker.ts';
 import { holdsText, refusalText } from './file-report.ts';
 import { contentId, MAX_FILE_BYTES, quoted, type KeptFile, type PickedFile, type SetReport } from './question-sets.ts';
 

@@ -5,8 +5,8 @@
  * finding this table does not know is still told by its place, never in the author's terms.
  */
 
-import type { CheckReport } from '../../tools/questions/checker.ts';
-import type { Problem } from '../../tools/questions/problems.ts';
+import type { CheckReport } from '../questions/check/checker.ts';
+import type { Problem } from '../questions/check/problems.ts';
 import { OPTION_LETTERS, TIER_COUNT } from '../questions/format.ts';
 import { NAMED_PROBLEMS } from './question-sets.ts';
 

@@ -13,7 +13,7 @@
  * `notice` on its ticks, as it reads the game services.
  */
 
-import type { CheckReport } from '../../tools/questions/checker.ts';
+import type { CheckReport } from '../questions/check/checker.ts';
 import type { FileSource } from '../frame/files.ts';
 import { QUESTION_FILE } from '../round/round-start.ts';
 import type { Playable } from './file-offer.ts';

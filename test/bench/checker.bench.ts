@@ -4,7 +4,7 @@ import { fileBytes, fileText, sections } from '../unit/questions/fixture.ts';
 import { ENTRY_SEP } from '../../src/questions/format.ts';
 import { readFileSync } from 'node:fs';
 import { DEFAULT_OUT, SOURCE_CHECK, buildFromSource, DEFAULT_SOURCE } from '../../tools/questions/assemble.ts';
-import { checkQuestionFile } from '../../tools/questions/checker.ts';
+import { checkQuestionFile } from '../../src/questions/check/checker.ts';
 
 const MB = 1024 * 1024;
 const shipped = fileBytes(fileText());

@@ -5,11 +5,11 @@ import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ENTRY_SEP, SECTION_ENTRIES } from '../../src/questions/format.ts';
 import { arimoMeasurer } from '../../tools/fonts/arimo.ts';
-import { checkQuestionFile } from '../../tools/questions/checker.ts';
-import { OVERFLOWS } from '../../tools/questions/entry-checks.ts';
-import { fieldName } from '../../tools/questions/problems.ts';
+import { checkQuestionFile } from '../../src/questions/check/checker.ts';
+import { OVERFLOWS } from '../../src/questions/check/entry-checks.ts';
+import { fieldName } from '../../src/questions/check/problems.ts';
 import { DRAWN_TEXT_LIMIT } from '../../tools/preview/board.ts';
-import { MAX_FILE_BYTES } from '../../tools/preview/entries.ts';
+import { MAX_FILE_BYTES } from '../../src/record/question-sets.ts';
 import { entryText, fileBytes, fileText, sections } from '../unit/questions/fixture.ts';
 import { describeBrowser, lightPixels, stopBrowser, withPage } from './harness.ts';
 
@@ -209,7 +209,7 @@ describeBrowser('the question preview on a large file', () => {
         await page.setInputFiles('#file', huge);
         await page.waitForFunction(() => document.querySelector('#status')?.textContent?.startsWith('huge.bin'));
         expect(await status(page)).toBe(
-          'huge.bin is 50 MB: the preview reads files of up to 1 MB, and a question file for the game is some ' +
+          'huge.bin is 50 MB: the preview, like the game, reads files of up to 2 MB, and a question file is some ' +
             'tens of KB. Is it a question file? Still showing the shipped sorular2.txt.',
         );
         expect(await state(page)).toMatchObject({ entries: 482, cards: 482 });

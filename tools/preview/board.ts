@@ -17,7 +17,7 @@ import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
 import { FIRST_COUNTDOWN } from '../../src/round/round-start.ts';
 import type { Scene as DrawnScene } from '../../src/render/renderer.ts';
 import { LARGE_TEXT_PLACES, largeTextSize, sharedOptionSizes } from '../../src/round/text-fitting.ts';
-import { fittingOf, type MeasurerFor } from '../questions/fitting.ts';
+import { fittingOf, type MeasurerFor } from '../../src/questions/check/fitting.ts';
 
 /** The kinds whose pictures an entry's drawing needs. */
 export const BOARD_PICTURES: readonly string[] = [

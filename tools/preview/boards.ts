@@ -14,7 +14,7 @@ import { VIEW_HEIGHT, VIEW_WIDTH } from '../../src/frame/view.ts';
 import { QUESTION_FIELD } from '../../src/questions/format.ts';
 import { OPTIONS } from '../../src/round/game-objects.ts';
 import type { Renderer, Scene } from '../../src/render/renderer.ts';
-import type { MeasurerFor } from '../questions/fitting.ts';
+import type { MeasurerFor } from '../../src/questions/check/fitting.ts';
 import { entryScene, entrySizes } from './board.ts';
 import { el, type Card } from './cards.ts';
 import { isOverflow, type PreviewEntry } from './entries.ts';

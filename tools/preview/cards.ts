@@ -4,7 +4,7 @@
  */
 
 import { ANSWER_FIELD, OPTION_LETTERS, QUESTION_FIELD } from '../../src/questions/format.ts';
-import { formatProblem, placeOf, type Problem } from '../questions/problems.ts';
+import { formatProblem, placeOf, type Problem } from '../../src/questions/check/problems.ts';
 import { correctOption, DRAWN_TEXT_LIMIT } from './board.ts';
 import { isOverflow, type PreviewEntry } from './entries.ts';
 

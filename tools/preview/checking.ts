@@ -4,7 +4,7 @@
  * workers); the size limit keeps that short. A check started while one runs replaces it.
  */
 
-import type { MeasurerFor } from '../questions/fitting.ts';
+import type { MeasurerFor } from '../../src/questions/check/fitting.ts';
 import { previewOf, type Preview } from './entries.ts';
 
 export interface CheckRequest {

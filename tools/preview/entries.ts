@@ -5,10 +5,10 @@
 
 import { tokenat } from '../../src/frame/values.ts';
 import { ENTRY_SEP, FIELD_COUNT, FIELD_SEP, TIER_COUNT, tierTableFrom } from '../../src/questions/format.ts';
-import { checkQuestionFile, DEFAULT_LIMIT, type CheckReport } from '../questions/checker.ts';
-import { OVERFLOWS, SIZE_KEPT } from '../questions/entry-checks.ts';
-import type { MeasurerFor } from '../questions/fitting.ts';
-import { Collector, type Problem } from '../questions/problems.ts';
+import { checkQuestionFile, DEFAULT_LIMIT, type CheckReport } from '../../src/questions/check/checker.ts';
+import { OVERFLOWS, SIZE_KEPT } from '../../src/questions/check/entry-checks.ts';
+import type { MeasurerFor } from '../../src/questions/check/fitting.ts';
+import { Collector, type Problem } from '../../src/questions/check/problems.ts';
 import { sourceLine } from '../questions/source.ts';
 
 export interface PreviewEntry {
@@ -27,13 +27,6 @@ export interface PreviewEntry {
   /** Question and options in lower case, for the search. */
   haystack: string;
 }
-
-/**
- * The largest file the preview reads: twenty times the shipped one, far more than the game can
- * draw from. A file beyond it is refused before it is read: the picture of fifty megabytes of
- * random bytes would be two hundred thousand cards that nobody reads.
- */
-export const MAX_FILE_BYTES = 1024 * 1024;
 
 export interface Preview {
   report: CheckReport;

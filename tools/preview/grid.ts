@@ -12,7 +12,7 @@ import { VIEW_HEIGHT, VIEW_WIDTH } from '../../src/frame/view.ts';
 import { card, el, type Card } from './cards.ts';
 import type { Boards } from './boards.ts';
 import type { Preview, PreviewEntry } from './entries.ts';
-import { plural } from '../questions/problems.ts';
+import { plural } from '../../src/questions/check/problems.ts';
 
 /** How long one slice of laying out may take, ms: well inside a frame, so scrolling stays smooth. */
 const LAYING_SLICE_MS = 10;

@@ -11,13 +11,14 @@ import { TIER_COUNT } from '../../src/questions/format.ts';
 import { canvasMeasureAt } from '../../src/platform/board-measure.ts';
 import { loadFonts } from '../../src/platform/fonts.ts';
 import { Renderer } from '../../src/render/renderer.ts';
-import { formatReport, NUMBERING } from '../questions/checker.ts';
-import { plural } from '../questions/problems.ts';
+import { formatReport, NUMBERING } from '../../src/questions/check/checker.ts';
+import { plural } from '../../src/questions/check/problems.ts';
+import { MAX_FILE_BYTES } from '../../src/record/question-sets.ts';
 import { BOARD_PICTURES } from './board.ts';
 import { Boards } from './boards.ts';
 import { el, generalItem } from './cards.ts';
 import { Checking, Superseded } from './checking.ts';
-import { MAX_FILE_BYTES, type Preview } from './entries.ts';
+import type { Preview } from './entries.ts';
 import { Grid, type Filter } from './grid.ts';
 import { openGame, putInPlay } from './play.ts';
 
@@ -39,8 +40,8 @@ function sizeOf(bytes: number): string {
 /** Why a file over the limit is not shown, and what it likely is. */
 function tooLarge(name: string, bytes: number): string {
   return (
-    `${name} is ${sizeOf(bytes)}: the preview reads files of up to ${sizeOf(MAX_FILE_BYTES)}, and a question ` +
-    `file for the game is some tens of KB. Is it a question file?`
+    `${name} is ${sizeOf(bytes)}: the preview, like the game, reads files of up to ${sizeOf(MAX_FILE_BYTES)}, ` +
+    `and a question file is some tens of KB. Is it a question file?`
   );
 }
 

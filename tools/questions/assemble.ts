@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TIER_COUNT } from '../../src/questions/format.ts';
 import { arimoMeasurer } from '../fonts/arimo.ts';
-import { checkQuestionFile, formatReport, type CheckOptions } from './checker.ts';
+import { checkQuestionFile, formatReport, type CheckOptions } from '../../src/questions/check/checker.ts';
 import { assemble, parseSource, sourceFileName, sourceLine, toSource, unreadable, type Entry } from './source.ts';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));

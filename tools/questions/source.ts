@@ -13,7 +13,7 @@ import {
   OPTION_LETTERS,
   SECTION_SEP,
 } from '../../src/questions/format.ts';
-import { fieldName } from './problems.ts';
+import { fieldName } from '../../src/questions/check/problems.ts';
 
 /** The folder of the source, from the repository's root. */
 export const SOURCE_DIR = 'questions';

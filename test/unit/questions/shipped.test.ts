@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ENTRY_SEP, FIELD_SEP, SECTION_ENTRIES, tierTableFrom } from '../../../src/questions/format.ts';
 import { buildFromSource, DEFAULT_OUT, DEFAULT_SOURCE, SOURCE_CHECK } from '../../../tools/questions/assemble.ts';
-import { checkQuestionFile } from '../../../tools/questions/checker.ts';
-import { formatProblem } from '../../../tools/questions/problems.ts';
+import { checkQuestionFile } from '../../../src/questions/check/checker.ts';
+import { formatProblem } from '../../../src/questions/check/problems.ts';
 
 describe('the shipped question file', () => {
   const bytes = readFileSync(DEFAULT_OUT);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENTRY_SEP, FIELD_SEP } from '../../../src/questions/format.ts';
 import { problemSentence } from '../../../src/record/file-report.ts';
-import { checkQuestionFile } from '../../../tools/questions/checker.ts';
+import { checkQuestionFile } from '../../../src/questions/check/checker.ts';
 import { entryFields, entryText, fileBytes, fileText, sections } from '../questions/fixture.ts';
 
 /** The clean fixture with entry `j` of section `s` rewritten. */

@@ -1,6 +1,6 @@
 /** The question sets' platform in memory: a chooser the test answers, a store it can break, the real checker. */
 
-import { checkQuestionFile } from '../../../tools/questions/checker.ts';
+import { checkQuestionFile } from '../../../src/questions/check/checker.ts';
 import { arimoMeasurer } from '../../../tools/fonts/arimo.ts';
 import { NAMED_PROBLEMS } from '../../../src/record/question-sets.ts';
 import type { KeptFile, PickedFile, SetPlatform } from '../../../src/record/question-sets.ts';

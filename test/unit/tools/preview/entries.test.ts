@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../src/frame/random.ts';
 import { arimoMeasurer } from '../../../../tools/fonts/arimo.ts';
 import { previewOf } from '../../../../tools/preview/entries.ts';
-import { checkQuestionFile, DEFAULT_LIMIT, formatReport } from '../../../../tools/questions/checker.ts';
+import { checkQuestionFile, DEFAULT_LIMIT, formatReport } from '../../../../src/questions/check/checker.ts';
 
 const measureAt = (size: number) => arimoMeasurer({ size, bold: false });
 

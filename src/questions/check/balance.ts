@@ -5,7 +5,7 @@
  * option set is its lowest, second, third or highest value.
  */
 
-import { OPTION_LETTERS } from '../../src/questions/format.ts';
+import { OPTION_LETTERS } from '../format.ts';
 import { plural, type Collector } from './problems.ts';
 
 /** A letter may hold the answer this many entries more or fewer than an even share of its section. */

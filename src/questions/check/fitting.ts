@@ -1,15 +1,15 @@
 /**
  * How the board draws an entry's texts: the box each stands in once shown, the sizes text fitting
- * can give it, and whether it fits. Shared by the checker (in Node, with the bundled font's
- * metrics) and the preview page (with the canvas), so both flag the same texts.
+ * can give it, and whether it fits. Shared by the checker (in Node with the bundled font's
+ * metrics, in the page with the canvas) and the preview page, so all flag the same texts.
  */
 
-import { len } from '../../src/frame/values.ts';
-import { QUESTION_FIELD } from '../../src/questions/format.ts';
-import { boardObjects } from '../../src/round/game-objects.ts';
-import { SHOWN_OPTION_SIZE } from '../../src/round/option-sizing.ts';
-import { fittedSize, OPTION_FITTING, QUESTION_FITTING, type FitRow } from '../../src/round/text-fitting.ts';
-import { capacityOf, overflowOf, type Overflow, type TextMeasurer } from '../../src/render/text-layout.ts';
+import { len } from '../../frame/values.ts';
+import { QUESTION_FIELD } from '../format.ts';
+import { boardObjects } from '../../round/game-objects.ts';
+import { SHOWN_OPTION_SIZE } from '../../round/option-sizing.ts';
+import { fittedSize, OPTION_FITTING, QUESTION_FITTING, type FitRow } from '../../round/text-fitting.ts';
+import { capacityOf, overflowOf, type Overflow, type TextMeasurer } from '../../render/text-layout.ts';
 import { excerpt } from './problems.ts';
 
 /** Measuring at a size in points of the board's regular face. */

@@ -3,7 +3,7 @@
  * them, and the number of sections.
  */
 
-import { BYTE_ORDER_MARK, dropByteOrderMark, ENTRY_SEP, SECTION_SEP, TIER_COUNT } from '../../src/questions/format.ts';
+import { BYTE_ORDER_MARK, dropByteOrderMark, ENTRY_SEP, SECTION_SEP, TIER_COUNT } from '../format.ts';
 import { plural, type Collector } from './problems.ts';
 import { decode } from './utf8.ts';
 

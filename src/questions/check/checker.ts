@@ -5,7 +5,7 @@
  * Sections are numbered from 0, as the tiers and the source files section-00 to section-11 are;
  * entries from 1, as the lines of a source file. One pass over the text, so a file of many
  * megabytes is checked in linear time, and only the first `limit` problems are kept. No Node
- * here: the preview page runs the checker in the browser.
+ * here: the game and the preview page run the checker in the browser.
  */
 
 import {
@@ -20,8 +20,8 @@ import {
   SECTION_ENTRIES,
   SECTION_SEP,
   TIER_COUNT,
-} from '../../src/questions/format.ts';
-import { PRIZE_LADDER } from '../../src/round/prize-ladder.ts';
+} from '../format.ts';
+import { PRIZE_LADDER } from '../../round/prize-ladder.ts';
 import {
   Collector,
   excerpt,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../../src/frame/random.ts';
-import { arimoMeasurer } from '../../../tools/fonts/arimo.ts';
-import { entryFields, entryText, fileBytes, fileText, sections } from '../questions/fixture.ts';
-import { ENTRY_SEP, SECTION_SEP } from '../../../src/questions/format.ts';
-import { checkQuestionFile, formatReport, questionKey } from '../../../tools/questions/checker.ts';
-import { OVERFLOWS } from '../../../tools/questions/entry-checks.ts';
-import { formatProblem } from '../../../tools/questions/problems.ts';
-import { decodeMarkingInvalid } from '../../../tools/questions/utf8.ts';
+import { seededRandom } from '../../../../src/frame/random.ts';
+import { arimoMeasurer } from '../../../../tools/fonts/arimo.ts';
+import { entryFields, entryText, fileBytes, fileText, sections } from '../fixture.ts';
+import { ENTRY_SEP, SECTION_SEP } from '../../../../src/questions/format.ts';
+import { checkQuestionFile, formatReport, questionKey } from '../../../../src/questions/check/checker.ts';
+import { OVERFLOWS } from '../../../../src/questions/check/entry-checks.ts';
+import { formatProblem } from '../../../../src/questions/check/problems.ts';
+import { decodeMarkingInvalid } from '../../../../src/questions/check/utf8.ts';
 
 /** The fixture file with entry j (from 0) of section s replaced. */
 function withEntry(s: number, j: number, fields: readonly string[] | string): string[] {

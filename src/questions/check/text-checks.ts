@@ -1,6 +1,6 @@
 /** The checks of one text of an entry on its own: what it may hold, how long it may be, its spaces and marks. */
 
-import { len } from '../../src/frame/values.ts';
+import { len } from '../../frame/values.ts';
 import {
   ANSWER_FIELD,
   ENTRY_SEP,
@@ -9,7 +9,7 @@ import {
   QUESTION_FIELD,
   QUESTION_LENGTH,
   SECTION_SEP,
-} from '../../src/questions/format.ts';
+} from '../format.ts';
 import { codePointName, excerpt, plural, type Severity } from './problems.ts';
 import { INVALID_RE, REPLACEMENT } from './utf8.ts';
 

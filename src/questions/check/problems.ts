@@ -3,7 +3,7 @@
  * that keeps the first ones (errors before warnings) and counts the rest, and the wording helpers.
  */
 
-import { ANSWER_FIELD, OPTION_LETTERS, QUESTION_FIELD } from '../../src/questions/format.ts';
+import { ANSWER_FIELD, OPTION_LETTERS, QUESTION_FIELD } from '../format.ts';
 import { INVALID_ALL_RE, REPLACEMENT } from './utf8.ts';
 
 export type Severity = 'error' | 'warning';

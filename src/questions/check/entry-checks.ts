@@ -5,8 +5,8 @@
  * game plays such an entry, but it reads badly or tells the answer.
  */
 
-import { len } from '../../src/frame/values.ts';
-import { ANSWER_FIELD, OPTION_LETTERS, QUESTION_FIELD } from '../../src/questions/format.ts';
+import { len } from '../../frame/values.ts';
+import { ANSWER_FIELD, OPTION_LETTERS, QUESTION_FIELD } from '../format.ts';
 import { boxOf, describeOverflow, fittingOf, overflowAt, type MeasurerFor } from './fitting.ts';
 import { checkForm } from './form-checks.ts';
 import { checkGiveAway } from './give-away.ts';

@@ -5,8 +5,8 @@
  * lengths and forms differ by nature.
  */
 
-import { len } from '../../src/frame/values.ts';
-import { OPTION_LENGTH } from '../../src/questions/format.ts';
+import { len } from '../../frame/values.ts';
+import { OPTION_LENGTH } from '../format.ts';
 import { excerpt } from './problems.ts';
 
 /** How the messages of these checks begin. */
