@@ -1,6 +1,6 @@
 /**
  * npm run bench [-- --only=engine,frame,warmup,startup,memory] [--scenes=splash,menu,...]
- *                  [--repeats=N] [--rounds=N] [--dist=folder] [--out=file]
+ *                  [--warm-ups=physics,round,ahead] [--repeats=N] [--rounds=N] [--dist=folder] [--out=file]
  *
  * Measures the production build in headless Chromium and the engine in Node, each beside a
  * reference measured in the same run: the frame figures beside the naive reference page (built
@@ -33,6 +33,7 @@ const rounds = Number(args.get('rounds') ?? 1000);
 const repeats = Math.max(1, Number(args.get('repeats') ?? 3));
 const browserRounds = Number(args.get('browser-rounds') ?? 50);
 const scenes = args.get('scenes')?.split(',');
+const warmUps = args.get('warm-ups')?.split(',');
 const dist = args.get('dist') ?? 'dist';
 
 function chromiumVersion(path: string): string {
@@ -79,7 +80,7 @@ if (inBrowser) {
       }
       if (parts.has('warmup')) {
         log('warm-ups: the CPU until the menu stands still and the frames they spare, with and without each ...');
-        figures.push(...(await warmUpFigures(run, repeats)));
+        figures.push(...(await warmUpFigures(run, repeats, warmUps ? (id) => warmUps.includes(id) : undefined)));
       }
       if (parts.has('startup')) {
         log('start-up: cold loads on the slow line ...');

@@ -127,18 +127,24 @@ const lateness = (ls: Lateness[]) =>
     .map((l) => l.worst.toFixed(0))
     .join(', ')} ms`;
 
-export async function warmUpFigures(run: BrowserRun, repeats: number): Promise<Figure[]> {
+/** `only` names the variants to measure (a build without `&without=` has only the first); all by default. */
+export async function warmUpFigures(
+  run: BrowserRun,
+  repeats: number,
+  only?: (id: string) => boolean,
+): Promise<Figure[]> {
+  const variants = VARIANTS.filter((v) => v.id === 'all' || !only || only(v.id));
   const passes = new Map<string, Pass[]>();
   for (let r = 0; r < repeats; r++)
     for (const rate of [1, CPU_THROTTLE])
-      for (const v of VARIANTS) {
+      for (const v of variants) {
         process.stderr.write(`  warm-ups ${v.id} at ${rate}x\n`);
         const key = `${v.id}@${rate}`;
         passes.set(key, [...(passes.get(key) ?? []), await onePass(run, v.without, rate)]);
       }
   const out: Figure[] = [];
   for (const rate of [1, CPU_THROTTLE])
-    for (const v of VARIANTS) {
+    for (const v of variants) {
       const mine = passes.get(`${v.id}@${rate}`)!;
       const base = passes.get(`all@${rate}`)!;
       const loads = mine.map((p) => p.load);
