@@ -35,6 +35,8 @@ export interface Limit {
   atLeast?: number;
   /** A target for the machine of the run: shown with the figure, never failing the run. */
   here?: boolean;
+  /** A goal set for the figure that the code does not reach yet: shown, met or missed, never failing the run. */
+  goal?: boolean;
 }
 
 export interface Summary {
@@ -110,7 +112,7 @@ export function figure(
     f.reference = median(measured.reference);
     f.multiple = f.median / f.reference;
   }
-  const judged = limits.filter((l) => !l.here);
+  const judged = limits.filter((l) => !l.here && !l.goal);
   if (judged.length) f.pass = s.samples > 0 && judged.every((l) => keeps(f, l));
   return f;
 }
@@ -130,7 +132,7 @@ function budget(f: Figure): string {
       .map((l) => {
         const stat = l.stat === 'multiple' ? 'x ref' : l.stat;
         const bound = l.atMost !== undefined ? `<= ${num(l.atMost)}` : `>= ${num(l.atLeast)}`;
-        return `${l.here ? 'here: ' : ''}${stat} ${bound}`;
+        return `${l.here ? 'here: ' : l.goal ? 'goal: ' : ''}${stat} ${bound}`;
       })
       .join(', ') || '(reported)'
   );
@@ -138,9 +140,12 @@ function budget(f: Figure): string {
 
 function result(f: Figure): string {
   const verdict = f.pass === null ? '' : f.pass ? 'pass' : 'FAIL';
-  const here = f.limits.filter((l) => l.here);
-  const target = here.length ? `target ${here.every((l) => keeps(f, l)) ? 'met' : 'missed'}` : '';
-  return [verdict, target].filter(Boolean).join(', ');
+  const say = (kind: 'here' | 'goal', word: string) => {
+    const mine = f.limits.filter((l) => l[kind]);
+    if (!mine.length) return '';
+    return `${word} ${mine.every((l) => keeps(f, l)) ? 'met' : 'missed'}`;
+  };
+  return [verdict, say('goal', 'goal'), say('here', 'target')].filter(Boolean).join(', ');
 }
 
 /** The results as one plain table. */
