@@ -22,17 +22,8 @@ export const TUNING = {
    * that happened to run fast does not let a large one into a moving frame.
    */
   estimateFall: 0.8,
-  /** The menu's physics played ahead: ten ticks a piece, cheap once warm, so moving frames may take them. */
-  physicsWarmUp: { steps: 10, guessMs: 0.5 },
   /** The round played ahead: its first ticks cost more than a moving frame can spare, so only when still. */
   roundWarmUp: { steps: 4, guessMs: 2, stillOnly: true },
-  /**
-   * Plays of the physics warm-up, each on a world of its own. One play leaves the solver
-   * half-compiled: the JIT keeps optimising it through the menu's first second; three see it through.
-   */
-  physicsWarmUpPlays: 3,
-  /** Game time one play lasts, s: the menu's fall, blow, roll and drop out of view. */
-  physicsWarmUpSeconds: 9,
   /** Game time a step of the round warm-up may wait for what it waits for, s; past it the warm-up gives up. */
   roundWarmUpPatience: 30,
 

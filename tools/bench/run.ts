@@ -1,6 +1,6 @@
 /**
  * npm run bench [-- --only=engine,frame,warmup,startup,memory] [--scenes=splash,menu,...]
- *                  [--warm-ups=physics,round,ahead] [--repeats=N] [--rounds=N] [--dist=folder] [--out=file]
+ *                  [--warm-ups=round,ahead] [--repeats=N] [--rounds=N] [--dist=folder] [--out=file]
  *
  * Measures the production build in headless Chromium and the engine in Node, each beside a
  * reference measured in the same run: the frame figures beside the naive reference page (built

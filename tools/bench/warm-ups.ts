@@ -10,7 +10,6 @@ import { figure, loadNow, type Figure } from './stats.ts';
 /** The work ahead a variant goes without; the first has it all and is what the others are held to. */
 const VARIANTS = [
   { id: 'all', without: '', name: 'every warm-up' },
-  { id: 'physics', without: 'physics', name: 'without the physics play' },
   { id: 'round', without: 'round', name: 'without the throwaway round' },
   { id: 'ahead', without: 'pictures,texts', name: 'without pictures and texts made ahead' },
 ] as const;
