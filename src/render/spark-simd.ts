@@ -135,17 +135,11 @@ const pixels = (end: number, load: number[], store: number[], bytes: number, ski
     ]),
   );
 
+/** Adds what `amount` pushes to a local. */
+const addTo = (local: number, amount: number[]) => [...get(local), ...amount, ...ADD, ...set(local)];
+
 /** Steps the two pointers by `bytes`. */
-const step = (bytes: number) => [
-  ...get(SP),
-  ...i32(bytes),
-  ...ADD,
-  ...set(SP),
-  ...get(DP),
-  ...i32(bytes),
-  ...ADD,
-  ...set(DP),
-];
+const step = (bytes: number) => [...addTo(SP, i32(bytes)), ...addTo(DP, i32(bytes))];
 
 const body = [
   ...block(
@@ -175,14 +169,8 @@ const body = [
       ...pixels(END4, LOAD, STORE, 16, true),
       // The one to three pixels left, each alone in the first lane.
       ...pixels(END, LOAD32_ZERO, STORE32_LANE0, 4, false),
-      ...get(SRC),
-      ...get(SRC_STRIDE),
-      ...ADD,
-      ...set(SRC),
-      ...get(DST),
-      ...get(DST_STRIDE),
-      ...ADD,
-      ...set(DST),
+      ...addTo(SRC, get(SRC_STRIDE)),
+      ...addTo(DST, get(DST_STRIDE)),
       ...get(ROWS),
       ...i32(1),
       ...SUB,
