@@ -245,6 +245,8 @@ for (const { size, text } of ROUND_SETS) {
   const { context, page, snap } = await open(size, LONG_SIXTH_SEED, text);
   for (let q = 1; q <= 12 && (await screenName(page)) === 'Layout 1'; q++) {
     if (q === 1 || q === 6 || q === 12) {
+      // The timer shows its number on the countdown's first beat, within a second of the opening.
+      if (q <= 6) await advance(page, 1);
       await snap(`r${String(q).padStart(2, '0')}-question-${q}`);
       await logSizes(page, `question ${q}`, BOARD_TEXTS);
     }

@@ -36,8 +36,9 @@ export const boardObjects = [
   sprite('soruarka', 420, 106, 425, 126, { z: 13 }),
   // Each option plate stands 148 px right of its letter, so all four letters sit alike on their
   // plates' left points.
-  // The placeholders never show, but text fitting measures them on the first tick.
-  text('Soru', 419, 111.5, 375, 119, 'e'.repeat(26), regular(19.8, { z: 14 })),
+  // The placeholders never show, but text fitting measures them on the first tick. The question
+  // stands on its plate's middle: 5.5 px lower, three lines of Large text ran into the face's rim.
+  text('Soru', 419, 106, 375, 119, 'e'.repeat(26), regular(19.8, { z: 14 })),
   sprite('cevaparka1', 221, 232, 350, 75, { z: 12 }),
   sprite('cevaparka2', 617, 232, 350, 75, { z: 10 }),
   sprite('cevaparka3', 221, 352, 350, 75, { z: 9 }),
