@@ -1,8 +1,12 @@
 // Drives the built game through every screen and panel in headless Chromium and writes PNGs to
 // screenshots/ (git ignores it): at 854 x 480, letterboxed on a phone (844 x 390 at pixel ratio 3)
-// and on a desktop window (1280 x 720); a round to the million, a timeout behind the withdrawal's
-// panel and the keycaps on the phones and the desktop; then the menu and a question at other
-// shapes, upright included, then the question preview. `npm run screenshots` builds first.
+// and on a desktop window (1280 x 720). Then, on the phone, a small phone (667 x 375 at 2) and the
+// desktop, each with Large text off and on (names ending in -large): the board at questions 1, 6
+// (the longest question its draw holds) and 12, Go Home with Share and its note, the audience's
+// result, the friend's reply, the withdrawal's panel and a timeout behind it; the desktop's with
+// the keycaps, as Large text is set there by key. Then the keycaps on the phone, the menu and a
+// question at other shapes, upright included, and the question preview. The texts' drawn sizes are
+// printed beside the board's shots. `npm run screenshots` builds first.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
