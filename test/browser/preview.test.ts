@@ -172,9 +172,9 @@ async function questionInk(page: Page, at: string): Promise<number> {
   const canvas = page.locator(selector);
   await canvas.scrollIntoViewIfNeeded();
   await page.waitForFunction((sel) => (document.querySelector<HTMLCanvasElement>(sel)?.width ?? 0) > 0, selector);
-  // The board is the 854 x 480 view drawn at three quarters; the question's box is 375 x 119 at (419, 106).
+  // The board is the 854 x 480 view drawn at three quarters; the question's box is 375 x 119 at (419, 111.5).
   const scale = (await canvas.evaluate((c: HTMLCanvasElement) => c.width)) / 854;
-  return lightPixels(page, selector, [231.5 * scale, 46.5 * scale, 375 * scale, 119 * scale]);
+  return lightPixels(page, selector, [231.5 * scale, 52 * scale, 375 * scale, 119 * scale]);
 }
 
 describeBrowser('the question preview with Large text', () => {
