@@ -1,11 +1,17 @@
 // Drives the built game through every screen and panel in headless Chromium and writes PNGs to
 // screenshots/ (git ignores it): at 854 x 480, letterboxed on a phone (844 x 390 at pixel ratio 3)
-// and on a desktop window (1280 x 720); a round to the million, a timeout behind the withdrawal's
-// panel and the keycaps on the phones and the desktop; then the menu and a question at other
-// shapes, upright included, then the question preview. `npm run screenshots` builds first.
-import { mkdirSync } from 'node:fs';
+// and on a desktop window (1280 x 720). Then, on the phone, a small phone (667 x 375 at 2) and the
+// desktop, each with Large text off and on (names ending in -large): the board at questions 1, 6
+// (the longest question its draw holds) and 12, Go Home with Share and its note, the audience's
+// result, the friend's reply, the withdrawal's panel and a timeout behind it; the desktop's with
+// the keycaps, as Large text is set there by key. Then the keycaps on the phone, the menu and a
+// question at other shapes, upright included, and the question preview. The texts' drawn sizes are
+// printed beside the board's shots. `npm run screenshots` builds first.
+import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import type { Automation } from '../src/platform/automation.ts';
+import { len } from '../src/frame/values.ts';
+import { field, QUESTION_FIELD, SECTION_ENTRIES, tierTableFrom } from '../src/questions/format.ts';
 import type { KindName } from '../src/types.ts';
 import { findChromium, QUIET_CHROMIUM } from './chromium.ts';
 import { serveStatic } from './static-server.ts';
@@ -168,14 +174,42 @@ for (const size of SIZES) {
   await context.close();
 }
 
-// A whole round on the phones and the desktop, seeded so that question 6 is a long one: the board
-// at questions 1, 6 and 12, the win's Go Home with Share, and the note a copy leaves.
+// The round as the player reads it, on the phones and the desktop, each with Large text off and
+// on. A whole round, seeded so that question 6 is the longest question its draw holds: the board at
+// questions 1, 6 and 12, the win's Go Home with Share, and the note a copy leaves.
 const ROUND_SIZES = [
   { name: 'phone', width: 844, height: 390, dpr: 3, touch: true },
   { name: 'small-phone', width: 667, height: 375, dpr: 2, touch: true },
   { name: 'desktop', width: 1280, height: 720, dpr: 1, touch: false },
 ];
-async function open(size: (typeof ROUND_SIZES)[number], seed: number) {
+type RoundSize = (typeof ROUND_SIZES)[number];
+const TEXT_SETTINGS = [
+  { large: false, suffix: '' },
+  { large: true, suffix: '-large' },
+];
+type TextSetting = (typeof TEXT_SETTINGS)[number];
+const ROUND_SETS = ROUND_SIZES.flatMap((size) => TEXT_SETTINGS.map((text) => ({ size, text })));
+const LONG_SIXTH_SEED = 36;
+
+/**
+ * Large text set in the menu's settings panel as the player would: by key where there is a keyboard,
+ * which also brings up the keycaps for the rest of the visit, else by tap.
+ */
+async function setLargeText(page: Page, size: RoundSize, large: boolean) {
+  if (!size.touch) {
+    for (const key of large ? ['s', 'l', 's'] : ['s', 's']) {
+      await page.keyboard.press(key);
+      await advance(page, 0.1);
+    }
+  } else if (large) {
+    for (const kind of ['settingsButton', 'largeTextSwitch', 'settingsButton'] as const)
+      await tapAndWait(page, kind, 0.1);
+  }
+  const frame = await page.evaluate(() => window.pelmora.objects('largeTextSwitch')[0]?.frame);
+  if (frame !== (large ? 1 : 0)) throw new Error(`Large text did not turn ${large ? 'on' : 'off'}`);
+}
+
+async function open(size: RoundSize, seed: number, text: TextSetting = TEXT_SETTINGS[0]!) {
   const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.dpr,
@@ -188,24 +222,53 @@ async function open(size: (typeof ROUND_SIZES)[number], seed: number) {
   await page.goto(`${url}?automation&seed=${seed}`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
   await until(page, 'menu');
+  await setLargeText(page, size, text.large);
   await tapAndWait(page, 'baslayazi', 1);
   await until(page, 'Layout 1');
   await untilOpen(page);
-  return { context, page };
+  const snap = (name: string) => shot(page, size.name, name + text.suffix);
+  return { context, page, snap };
 }
 const state = (page: Page) => page.evaluate(() => window.pelmora.state());
 
-for (const size of ROUND_SIZES) {
-  const { context, page } = await open(size, 1);
+/** The texts' drawn sizes in view points, so the shots' names can be read beside what the rules chose. */
+async function logSizes(page: Page, what: string, kinds: readonly string[]) {
+  const rows = await page.evaluate((ks) => ks.map((k) => window.pelmora.objects(k)[0]), kinds);
+  console.log(`  ${what}: ${rows.map((o, i) => `${kinds[i]} ${o?.fontSize} (${o?.text.length} chars)`).join(', ')}`);
+}
+const BOARD_TEXTS = ['Soru', 'a', 'b', 'c', 'd'];
+
+// The longest question each tier's draw holds, to tell when the seed no longer gives a long sixth.
+const shippedTiers = tierTableFrom(readFileSync('dist/sorular2.txt', 'utf8'));
+const longestAt = (level: number) =>
+  Math.max(
+    ...Array.from({ length: SECTION_ENTRIES[level]! }, (_, i) => len(field(shippedTiers, level, i, QUESTION_FIELD))),
+  );
+
+for (const { size, text } of ROUND_SETS) {
+  const { context, page, snap } = await open(size, LONG_SIXTH_SEED, text);
   for (let q = 1; q <= 12 && (await screenName(page)) === 'Layout 1'; q++) {
-    if (q === 1 || q === 6 || q === 12) await shot(page, size.name, `r${String(q).padStart(2, '0')}-question-${q}`);
+    if (q === 1 || q === 6 || q === 12) {
+      // The timer shows its number on the countdown's first beat, within a second of the opening.
+      if (q <= 6) await advance(page, 1);
+      await snap(`r${String(q).padStart(2, '0')}-question-${q}`);
+      await logSizes(page, `question ${q}`, BOARD_TEXTS);
+    }
+    if (q === 6) {
+      const { level } = await state(page);
+      const asked = (await page.evaluate(() => window.pelmora.objects('Soru')[0]?.text)) ?? '';
+      if (len(asked) < longestAt(level))
+        console.warn(
+          `Question 6 has ${len(asked)} characters, its draw up to ${longestAt(level)}: choose another seed.`,
+        );
+    }
     const right = await correctKind(page);
     if (!right) break;
     await tapAndWait(page, right, 3.2);
     if (q < 12) await untilOpen(page);
   }
   await until(page, 'reklam', 20);
-  await shot(page, size.name, 'r13-go-home-won-share');
+  await snap('r13-go-home-won-share');
   // The clipboard answers in the page's own time, which the stepped clock then hears.
   await tapAndWait(page, 'share', 0.1);
   await page.evaluate(async () => {
@@ -215,24 +278,30 @@ for (const size of ROUND_SIZES) {
     }
   });
   await advance(page, 0.3);
-  await shot(page, size.name, 'r14-go-home-copied');
+  await snap('r14-go-home-copied');
   await context.close();
 }
 
-// The audience's result, the withdrawal's panel, and time running out behind it: the board is back
-// in the tick the loss begins, the right option flashing, then the banner.
-for (const size of ROUND_SIZES) {
-  const { context, page } = await open(size, 4);
+// The lifelines' panels on the first question: the audience's result, the friend's reply, the
+// withdrawal's panel, and time running out behind it: the board is back in the tick the loss
+// begins, the right option flashing, then the banner.
+for (const { size, text } of ROUND_SETS) {
+  const { context, page, snap } = await open(size, 4, text);
   await tapAndWait(page, 'seyirci', 4);
-  await shot(page, size.name, 'r20-audience-result');
+  await snap('r20-audience-result');
   await advance(page, 4);
+  await tapAndWait(page, 'telefon', 0.1);
+  await tapAndWait(page, 'tel1', 7.5);
+  await snap('r21-friend-reply');
+  await logSizes(page, 'the reply', ['araniyor']);
+  await advance(page, 5);
   await tapAndWait(page, 'cekil', 0.1);
-  await shot(page, size.name, 'r21-withdraw-confirmation');
+  await snap('r22-withdraw-confirmation');
   while ((await state(page)).sure > 0) await advance(page, 0.25);
   while ((await state(page)).sure !== -1) await advance(page, 1 / 60);
-  await shot(page, size.name, 'r22-loss-behind-confirmation');
+  await snap('r23-loss-behind-confirmation');
   await advance(page, 1.1);
-  await shot(page, size.name, 'r23-loss-banner');
+  await snap('r24-loss-banner');
   await context.close();
 }
 

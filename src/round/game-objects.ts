@@ -33,7 +33,8 @@ const lifelineText = (z: number): TextOptions => regular(13.8, { z, align: { h: 
 // ---- the question board and the timer background --------------------------------------------
 
 export const boardObjects = [
-  sprite('soruarka', 420, 106, 425, 126, { z: 13 }),
+  // The plate's middle under the question's box, so that a text of several lines sits on its face.
+  sprite('soruarka', 420, 111.5, 425, 126, { z: 13 }),
   // Each option plate stands 148 px right of its letter, so all four letters sit alike on their
   // plates' left points.
   // The placeholders never show, but text fitting measures them on the first tick.
@@ -155,13 +156,13 @@ export const refusalObjects = [
   text(
     'loadMessage',
     419,
-    82,
+    87.5,
     380,
     36,
     'The questions could not be loaded',
     bold(16.2, { z: 54.1, colour: AMBER, visible: false }),
   ),
-  text('loadReason', 419, 126, 380, 50, '', regular(12, { z: 54.2, visible: false })),
+  text('loadReason', 419, 131.5, 380, 50, '', regular(12, { z: 54.2, visible: false })),
   sprite('menuPlate', 420, 240, 340, 72, { z: 54.3, visible: false }),
   // Above the world until it is needed, so that neither a finger nor a key reaches it in a round
   // in play; the round start brings it onto its plate.

@@ -58,8 +58,8 @@ function boxOf(kind: KindName): TextBox {
 /**
  * Where Large text fits each text. The boxes run to the plates' rims and under the option letters,
  * which the design's small sizes never reach, so a large text must stay within a room on its plate,
- * in world pixels. The question's box ends 2 px below its plate and is centred 5.5 px under the
- * plate's middle: 84 px keeps its lines inside the face, and 360 clear of the slanted ends. An
+ * in world pixels. The question's box is centred on its plate, whose face's inner rim runs 91 px
+ * tall: 84 px keeps its lines inside the rim, and 360 clear of the slanted ends. An
  * option is centred on its plate, and the letter "B:" ends 130 px left of the centre of B's text:
  * 236 keeps it 12 px clear, and as far from the right end. The reply stands in the phone panel's
  * header strip, 74 px tall and 452 wide inside the rim.

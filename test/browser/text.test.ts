@@ -58,6 +58,42 @@ async function questionInk(page: Page): Promise<number> {
   return lightPixels(page, '#game', [left, top, soru.width * scale, soru.height * scale]);
 }
 
+/**
+ * The first and last rows, in world pixels, where the question inks its plate's face: light pixels
+ * across the question's box, between the face's top and bottom edges (the rim around it is light).
+ */
+async function questionInkRows(
+  page: Page,
+): Promise<{ top: number; bottom: number; plate: { y: number; height: number } }> {
+  return page.evaluate(async () => {
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(null))));
+    const canvas = document.querySelector<HTMLCanvasElement>('#game')!;
+    const view = window.pelmora.view();
+    const soru = window.pelmora.objects('Soru')[0]!;
+    const plate = window.pelmora.objects('soruarka')[0]!;
+    const perWorld = view.scale * (canvas.width / canvas.clientWidth);
+    const toDevice = (x: number, y: number) => [
+      Math.round((view.pageLeft + (x - view.left) * view.scale) * (canvas.width / canvas.clientWidth)),
+      Math.round((view.pageTop + (y - view.top) * view.scale) * (canvas.width / canvas.clientWidth)),
+    ];
+    // The face spans rows 10.5 to 94.5 of the plate picture's 105: a row in from each, clear of the gold.
+    const faceTop = plate.y - plate.height / 2 + (plate.height * 11.5) / 105;
+    const faceBottom = plate.y + plate.height / 2 - (plate.height * 11.5) / 105;
+    const [left, top] = toDevice(soru.x - soru.width / 2, faceTop);
+    const [right, bottom] = toDevice(soru.x + soru.width / 2, faceBottom);
+    const data = canvas.getContext('2d')!.getImageData(left!, top!, right! - left!, bottom! - top!).data;
+    const lit: number[] = [];
+    for (let row = 0; row < bottom! - top!; row++)
+      for (let i = row * (right! - left!) * 4; i < (row + 1) * (right! - left!) * 4; i += 4)
+        if (data[i]! > 200 && data[i + 1]! > 200 && data[i + 2]! > 200) {
+          lit.push(row);
+          break;
+        }
+    const world = (row: number) => faceTop + row / perWorld;
+    return { top: world(lit[0]!), bottom: world(lit.at(-1)! + 1), plate: { y: plate.y, height: plate.height } };
+  });
+}
+
 describeBrowser('texts on the board', () => {
   it('keeps Large text across a reload, set by its key on the settings panel, and draws the question larger', async () => {
     await withPage(
@@ -84,6 +120,37 @@ describeBrowser('texts on the board', () => {
         expect(await questionInk(page)).toBeGreaterThan(plainInk * 1.5);
       },
       { query: '?automation&seed=1', width: 844, height: 390, deviceScaleFactor: 2 },
+    );
+  });
+
+  it("keeps three lines of Large text on the question plate's middle, inside its face's inner rim", async () => {
+    const question = "Who wrote notes on Babbage's Analytical Engine that are often called the first program?";
+    await withPage(
+      async (page) => {
+        await gameReady(page);
+        expect((await firstQuestion(page)).text).toBe(question);
+        const { top, bottom, plate } = await questionInkRows(page);
+        // The rim, a thin line, runs 14.5 of the picture's 105 rows in from its top and bottom.
+        const rim = (plate.height * 14.5) / 105;
+        expect(top).toBeGreaterThan(plate.y - plate.height / 2 + rim);
+        expect(bottom).toBeLessThan(plate.y + plate.height / 2 - rim);
+        // The space above the capitals is the font's, so the ink's middle sits a little low.
+        expect((top + bottom) / 2 - plate.y).toBeGreaterThanOrEqual(0);
+        expect((top + bottom) / 2 - plate.y).toBeLessThan(3);
+      },
+      {
+        query: '?automation&seed=1',
+        width: 667,
+        height: 375,
+        deviceScaleFactor: 2,
+        serviceWorkers: 'block',
+        prepare: async (page) => {
+          await page.route('**/sorular2.txt', (route) =>
+            route.fulfill({ body: firstQuestionsAre(question), contentType: 'text/plain; charset=utf-8' }),
+          );
+          await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ largeText: true })), RECORD_KEY);
+        },
+      },
     );
   });
 
