@@ -22,17 +22,8 @@ export const TUNING = {
    * that happened to run fast does not let a large one into a moving frame.
    */
   estimateFall: 0.8,
-  /** The menu's physics played ahead: ten ticks a piece, cheap once warm, so moving frames may take them. */
-  physicsWarmUp: { steps: 10, guessMs: 0.5 },
   /** The round played ahead: its first ticks cost more than a moving frame can spare, so only when still. */
   roundWarmUp: { steps: 4, guessMs: 2, stillOnly: true },
-  /**
-   * Plays of the physics warm-up, each on a world of its own. One play leaves the solver
-   * half-compiled: the JIT keeps optimising it through the menu's first second; three see it through.
-   */
-  physicsWarmUpPlays: 3,
-  /** Game time one play lasts, s: the menu's fall, blow, roll and drop out of view. */
-  physicsWarmUpSeconds: 9,
   /** Game time a step of the round warm-up may wait for what it waits for, s; past it the warm-up gives up. */
   roundWarmUpPatience: 30,
 
@@ -69,6 +60,16 @@ export const TUNING = {
 
   /** Sparks the first record buffer holds; a fuller spray gets one twice its size (the burst peaks near 1,080). */
   sparkBufferSparks: 1024,
+  /**
+   * Spark frames sent to the worker and not yet back, at most. Two let a round trip take up to two
+   * frames and still show new sparks on every one (with one, a 4x-throttled page saw 30 a second).
+   */
+  sparkFramesInFlight: 2,
+  /**
+   * The spark layer's margin around the sparks, world pixels: it moves (and its canvas is made
+   * anew) only when they drift past it, and the burst's cloud drifts a few pixels a second.
+   */
+  sparkLayerMargin: 24,
   /** Spark worker times kept for the benchmark between its reads; older ones are dropped. */
   sparkTimesKept: 2000,
 

@@ -2,6 +2,11 @@
 // inline script or style and no eval, so injected markup or script cannot run. The build puts it
 // in index.html as a meta tag, which travels with dist/ to any static host; the static server
 // also sends it as a header, where it can say what a meta tag cannot: who may frame the game.
+//
+// One file compiles WebAssembly: the spark worker, for the SIMD loop it assembles itself. A
+// dedicated worker keeps the policy its own file comes with, not the page's, so only that file's
+// answer lets WebAssembly in ('wasm-unsafe-eval' lets in nothing else); the page never may. Where
+// a browser gives the worker the page's policy instead, the worker draws without SIMD.
 
 const DIRECTIVES = [
   "default-src 'self'",
@@ -21,5 +26,12 @@ const DIRECTIVES = [
 /** For the meta tag of index.html. */
 export const CONTENT_POLICY = DIRECTIVES.join('; ');
 
-/** For the header: as the meta tag, and only the game's own pages may frame it. */
-export const CONTENT_POLICY_HEADER = [...DIRECTIVES, "frame-ancestors 'self'"].join('; ');
+/** The spark worker as the build names it: its content's hash after the name. */
+const COMPILES_WASM = /^\/assets\/spark-worker-[\w-]{8}\.js$/;
+
+/** For the header of the answer for `path`: as the meta tag, and only the game's own pages may frame it. */
+export function contentPolicyHeader(path: string): string {
+  const wasm = COMPILES_WASM.test(path.split('?')[0]!);
+  const directives = DIRECTIVES.map((d) => (wasm && d.startsWith('script-src') ? `${d} 'wasm-unsafe-eval'` : d));
+  return [...directives, "frame-ancestors 'self'"].join('; ');
+}

@@ -2,7 +2,7 @@ import { open, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isIPv6 } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { CONTENT_POLICY_HEADER } from './content-policy.ts';
+import { contentPolicyHeader } from './content-policy.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,7 +44,7 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
   const base = resolve(root);
   const server = createServer((req, res) => {
     res.setHeader('x-content-type-options', 'nosniff');
-    res.setHeader('content-security-policy', CONTENT_POLICY_HEADER);
+    res.setHeader('content-security-policy', contentPolicyHeader(req.url ?? '/'));
     answer(base, req, res).catch(() => refuse(res, 500, 'server error'));
   });
   return new Promise((ok, fail) => {

@@ -273,7 +273,14 @@ export class Objects {
   }
   /** Style: 0 normal, 1 bold, 2 italic, 3 bold italic. */
   setFontFace(face: string, style: 0 | 1 | 2 | 3): this {
-    return this.each((o) => (o.font = { ...o.font, face, bold: (style & 1) === 1, italic: (style & 2) === 2 }));
+    const bold = (style & 1) === 1;
+    const italic = (style & 2) === 2;
+    // The prize ladder sets the label's face on every tick: a new font only when it changes, so
+    // what is keyed by the font (its CSS, its line breaks) holds.
+    return this.each((o) => {
+      const f = o.font;
+      if (f.face !== face || f.bold !== bold || f.italic !== italic) o.font = { ...f, face, bold, italic };
+    });
   }
   setFontColour(packed: number): this {
     return this.each((o) => (o.colour = packed));

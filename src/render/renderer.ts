@@ -8,7 +8,7 @@ import { Damage, deviceRect, meets, type DeviceMapping, type Rect } from './dama
 import { FONT_STACK } from '../platform/fonts.ts';
 import { Layouts, type TextAt } from './layouts.ts';
 import { Pictures, type Wanted } from './pictures.ts';
-import { eachShownSpark, SparkPainter } from './sparks.ts';
+import { eachShownSpark, SparkLayer } from './sparks.ts';
 
 /** What the renderer draws: one screen entry's layers through its view. */
 export interface Scene {
@@ -88,10 +88,11 @@ export class Renderer {
   private complete = true;
   private readonly fonts = new WeakMap<Font, string>();
   /**
-   * Draws a spray's sparks in a worker where the browser allows; null where it does not. Made when
-   * a spray is first drawn, so the worker's file is not among what the first frame waits for.
+   * Shows a spray's sparks on a layer of their own, drawn by a worker, where the browser allows;
+   * null where it does not. Made when a spray is first drawn, so the worker's file is not among
+   * what the first frame waits for.
    */
-  private sparks: SparkPainter | null | undefined;
+  private sparks: SparkLayer | null | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -183,6 +184,7 @@ export class Renderer {
     this.canvas.style.height = `${cssHeight}px`;
     this.canvas.width = Math.max(1, Math.round(cssWidth * dpr));
     this.canvas.height = Math.max(1, Math.round(cssHeight * dpr));
+    this.sparks?.resize();
     this.pictures.rescale(fit.scale * fit.dpr);
     this.ahead.wake();
     this.fit = fit;
@@ -258,12 +260,13 @@ export class Renderer {
     for (const layer of scene.layers)
       for (const o of layer.objects) {
         const shown = o.visible && o.opacity > 0;
-        const at = shown ? this.place(o, toDevice, viewRect) : null;
+        const at = shown ? this.place(o, toDevice, viewRect, view) : null;
         places.push(at);
         this.damage.report(o, at, o.type === 'particles' && o.particles.length > 0);
         // Rules set a text while it is hidden and show it a moment later.
         if (!shown && o.type === 'text' && o.text) this.texts.soonShown(o, this.fontOf(o));
       }
+    this.sparks?.endDraw();
     const damaged = this.damage.end();
     this.ahead.frame(!refreshOnly && damaged.length > 0);
     this.ahead.wake();
@@ -319,15 +322,20 @@ export class Renderer {
     this.wholeNext = true;
   }
 
-  /** The device pixels an object covers this frame, or null when it lies outside the view. */
-  private place(o: SceneObject, toDevice: DeviceMapping, viewRect: Rect): Rect | null {
+  /**
+   * The device pixels an object covers this frame on the page's canvas, or null when it lies
+   * outside the view or is shown elsewhere (a spray on the spark layer).
+   */
+  private place(o: SceneObject, toDevice: DeviceMapping, viewRect: Rect, view: View): Rect | null {
     if (o.type === 'particles') {
       const at = this.particlesPlace(o, toDevice, viewRect);
       if (!at) return null;
-      if (this.sparks === undefined) this.sparks = SparkPainter.create();
+      if (this.sparks === undefined) this.sparks = SparkLayer.create(this.canvas);
       if (!this.sparks?.takes(o)) return at;
       const picture = this.sparkPicture(o, toDevice.scale);
-      return picture instanceof ImageBitmap ? this.sparks.place(o, at, picture) : at;
+      if (!(picture instanceof ImageBitmap)) return at;
+      this.sparks.show(o, picture, at, toDevice, view, viewRect, this.fit.dpr);
+      return null;
     }
     let left = -o.originX * o.width;
     let top = -o.originY * o.height;
@@ -405,7 +413,6 @@ export class Renderer {
   private drawParticles(o: SceneObject, pixel: number): void {
     const s = o.particleSettings;
     if (!s || !o.particles.length) return;
-    if (this.sparks?.placedNow(o)) return this.sparks.paint(this.ctx, o, this.toDevice, this.lastScene!.view);
     const bitmap = this.sparkPicture(o, pixel);
     const { ctx } = this;
     ctx.save();

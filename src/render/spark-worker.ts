@@ -1,6 +1,11 @@
-// Draws a spray's sparks off the page's main thread: a thousand small copies a frame are the
-// heaviest drawing in the game, and here they cost the page only one copy of the result.
+// Draws a spray's sparks on the spark layer's canvas, off the page's main thread (see SparkLayer).
+// The sparks are laid into a buffer of pixels (see SparkRaster) and put on the canvas at once, over
+// the region they cover; where the picture's pixels cannot be read, each spark is drawn with its
+// own drawImage instead.
 
+import type { Rect } from './damage.ts';
+import { SparkRaster, SparkStamp } from './spark-raster.ts';
+import { loadSimd } from './spark-simd.ts';
 import type { SparkFrame, SparkReply, SparkRequest } from './sparks.ts';
 
 interface WorkerScope {
@@ -12,43 +17,151 @@ const scope = self as unknown as WorkerScope;
 let canvas: OffscreenCanvas | null = null;
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
 let spark: ImageBitmap | null = null;
+let stamp: SparkStamp | null = null;
+const raster = new SparkRaster(loadSimd());
+/** The frame's sparks in the region's own pixels, four numbers each. */
+let placed = new Float64Array(4096);
+/** Where the last frame's sparks are on the canvas; cleared before the next are put. */
+let shown: Rect | null = null;
+
+/**
+ * What the next display frame shows: the newest frame of sparks, or nothing. Drawn at the
+ * worker's own animation frame, one picture a display frame, so the layer changes evenly with the
+ * page's; a frame that a newer one overtakes before then is handed back undrawn.
+ */
+let next: SparkFrame | { type: 'clear'; id: number } | null = null;
+let asked = false;
+const animationFrame = (scope as unknown as { requestAnimationFrame?: (fn: () => void) => number })
+  .requestAnimationFrame;
 
 scope.onmessage = ({ data }) => {
-  if (data.type === 'spark') {
-    spark?.close();
-    spark = data.picture;
-    return;
+  switch (data.type) {
+    case 'canvas':
+      canvas = data.canvas;
+      ctx = canvas.getContext('2d');
+      return;
+    case 'size':
+      // Setting the size clears the canvas.
+      if (canvas) [canvas.width, canvas.height] = [data.width, data.height];
+      shown = null;
+      return;
+    case 'spark':
+      spark?.close();
+      spark = data.picture;
+      stamp = stampOf(spark);
+      if (stamp) raster.prepare(stamp);
+      return;
+    default:
+      if (next) answer(next, -1);
+      next = data;
+      if (!animationFrame) return show();
+      if (!asked) {
+        asked = true;
+        animationFrame.call(scope, show);
+      }
   }
-  const started = performance.now();
-  const bitmap = draw(data);
-  scope.postMessage({ id: data.id, bitmap, data: data.data, ms: performance.now() - started }, [
-    bitmap,
-    data.data.buffer,
-  ]);
 };
 
-/** The frame's sparks on a transparent bitmap the size of the region they cover. */
-function draw(frame: SparkFrame): ImageBitmap {
-  if (!canvas || !ctx) {
-    canvas = new OffscreenCanvas(frame.width, frame.height);
-    ctx = canvas.getContext('2d');
-  } else if (canvas.width !== frame.width || canvas.height !== frame.height) {
-    canvas.width = frame.width;
-    canvas.height = frame.height;
+function show(): void {
+  asked = false;
+  const frame = next;
+  next = null;
+  if (!frame) return;
+  const started = performance.now();
+  if (frame.type === 'clear') wipe();
+  else draw(frame);
+  answer(frame, performance.now() - started);
+}
+
+/** Tells the page a frame is done with, and hands its buffer back; `ms` -1 for one left undrawn. */
+function answer(frame: SparkFrame | { type: 'clear'; id: number }, ms: number): void {
+  if (frame.type === 'clear') return scope.postMessage({ id: frame.id, ms }, []);
+  scope.postMessage({ id: frame.id, data: frame.data, ms }, [frame.data.buffer]);
+}
+
+/** The picture's pixels, or null where the canvas will not give them. */
+function stampOf(picture: ImageBitmap): SparkStamp | null {
+  try {
+    const c = new OffscreenCanvas(picture.width, picture.height);
+    const cc = c.getContext('2d');
+    if (!cc) return null;
+    cc.drawImage(picture, 0, 0);
+    return new SparkStamp(cc.getImageData(0, 0, picture.width, picture.height).data, picture.width, picture.height);
+  } catch {
+    return null;
   }
-  const c = ctx!;
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.globalAlpha = 1;
-  c.clearRect(0, 0, frame.width, frame.height);
-  // The same mapping and sampling as the page's own canvas, so a spark lands on the same pixels.
-  c.setTransform(frame.scale, 0, 0, frame.scale, frame.dx, frame.dy);
-  c.imageSmoothingEnabled = false;
+}
+
+function wipe(): void {
+  if (ctx && shown) ctx.clearRect(shown.left, shown.top, shown.right - shown.left, shown.bottom - shown.top);
+  shown = null;
+}
+
+/** The device rectangle of each spark of the frame, one after the other. */
+function eachSpark(frame: SparkFrame, fn: (x: number, y: number, size: number, alpha: number) => void): void {
   const d = frame.data;
-  if (spark)
-    for (let i = 0; i < frame.count * 4; i += 4) {
-      const size = d[i + 2]!;
-      c.globalAlpha = d[i + 3]!;
-      c.drawImage(spark, d[i]! - size / 2, d[i + 1]! - size / 2, size, size);
-    }
-  return canvas!.transferToImageBitmap();
+  const { scale, dx, dy } = frame;
+  for (let i = 0; i < frame.count * 4; i += 4) {
+    const size = d[i + 2]!;
+    fn((d[i]! - size / 2) * scale + dx, (d[i + 1]! - size / 2) * scale + dy, size * scale, d[i + 3]!);
+  }
+}
+
+/** The whole pixels the frame's sparks cover, within its clip; null when none. */
+function regionOf(frame: SparkFrame): Rect | null {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  eachSpark(frame, (x, y, size) => {
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x + size);
+    bottom = Math.max(bottom, y + size);
+  });
+  const c = frame.clip;
+  const r = {
+    left: Math.max(c.left, Math.floor(left)),
+    top: Math.max(c.top, Math.floor(top)),
+    right: Math.min(c.right, Math.ceil(right) + 1),
+    bottom: Math.min(c.bottom, Math.ceil(bottom) + 1),
+  };
+  return r.right > r.left && r.bottom > r.top ? r : null;
+}
+
+function draw(frame: SparkFrame): void {
+  const c = ctx;
+  if (!c) return;
+  wipe();
+  const region = regionOf(frame);
+  if (!region) return;
+  const width = region.right - region.left;
+  const height = region.bottom - region.top;
+  shown = region;
+  if (stamp) {
+    raster.clear(width, height);
+    // Newest first: each spark goes under those already laid.
+    if (placed.length < frame.count * 4) placed = new Float64Array(frame.count * 8);
+    let n = 0;
+    eachSpark(frame, (x, y, size, alpha) => {
+      placed.set([x - region.left, y - region.top, size, alpha], n);
+      n += 4;
+    });
+    for (let i = n - 4; i >= 0; i -= 4)
+      raster.under(stamp, placed[i]!, placed[i + 1]!, placed[i + 2]!, placed[i + 2]!, placed[i + 3]!);
+    c.putImageData(new ImageData(raster.straight(), width, height), region.left, region.top);
+    return;
+  }
+  if (!spark) return;
+  c.save();
+  c.beginPath();
+  c.rect(region.left, region.top, width, height);
+  c.clip();
+  // The same mapping and sampling as the page's own canvas, so a spark lands on the same pixels.
+  c.imageSmoothingEnabled = false;
+  eachSpark(frame, (x, y, size, alpha) => {
+    c.globalAlpha = alpha;
+    c.drawImage(spark!, x, y, size, size);
+  });
+  c.restore();
 }

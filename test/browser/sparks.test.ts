@@ -15,25 +15,32 @@ async function refreshes(page: Page, n: number) {
   }, n);
 }
 
-/** The strip's pixels as drawn, and how many of them are spark gold. */
+/**
+ * The strip as the page shows it: the game's canvas and the spark layer over it, each where it
+ * lies (the layer's last frame, as the worker drew it); and how many of its pixels are spark gold.
+ */
 async function strip(page: Page) {
   return page.evaluate((r) => {
-    const ctx = document.querySelector<HTMLCanvasElement>('#game')!.getContext('2d')!;
-    const data = Array.from(ctx.getImageData(r.x, r.y, r.width, r.height).data);
+    const out = new OffscreenCanvas(r.width, r.height).getContext('2d')!;
+    for (const c of document.querySelectorAll('canvas')) {
+      const box = c.getBoundingClientRect();
+      if (box.width && box.height) out.drawImage(c, box.left - r.x, box.top - r.y, box.width, box.height);
+    }
+    const data = Array.from(out.getImageData(0, 0, r.width, r.height).data);
     let gold = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! > 140 && data[i + 2]! < 140) gold++;
-    return { data, gold };
+    return { data, gold, layers: document.querySelectorAll('canvas').length };
   }, STRIP);
 }
 
-/** The largest channel difference between two drawings, and how many channels differ by more than 12. */
-function difference(a: number[], b: number[]) {
+/** The largest channel difference between two drawings, and how many channels differ by more than `by`. */
+function difference(a: number[], b: number[], by = 12) {
   let largest = 0;
   let over = 0;
   for (let i = 0; i < a.length; i++) {
     const d = Math.abs(a[i]! - b[i]!);
     if (d > largest) largest = d;
-    if (d > 12) over++;
+    if (d > by) over++;
   }
   return { largest, over };
 }
@@ -59,8 +66,14 @@ async function byPartsAndWhole(page: Page) {
   return { parts, whole: await strip(page) };
 }
 
+const WITHOUT_WORKER = {
+  query: '?automation&seed=4',
+  serviceWorkers: 'block' as const,
+  prepare: (page: Page) => page.route('**/spark-worker-*.js', (route) => route.fulfill({ status: 404 })),
+};
+
 describeBrowser('the question-12 burst', () => {
-  it('is drawn by the spark worker, and drawing by parts leaves nothing behind', async () => {
+  it('is drawn by the spark worker on a layer of its own, and leaves nothing behind', async () => {
     await withPage(
       async (page) => {
         await gameReady(page);
@@ -68,6 +81,7 @@ describeBrowser('the question-12 burst', () => {
         await run((p) => p.takeSparkTimes());
         const { parts, whole } = await byPartsAndWhole(page);
         expect((await run((p) => p.takeSparkTimes())).length).toBeGreaterThan(30);
+        expect(parts.layers).toBe(2);
         expect(parts.gold).toBeGreaterThan(500);
         expect(difference(parts.data, whole.data).over).toBe(0);
 
@@ -88,20 +102,27 @@ describeBrowser('the question-12 burst', () => {
     );
   });
 
-  it('is drawn on the page itself when the worker cannot be had', async () => {
-    await withPage(
+  it('is drawn on the page itself when the worker cannot be had, the same to within rounding', async () => {
+    const layer = await withPage(
       async (page) => {
         await gameReady(page);
-        const { parts, whole } = await byPartsAndWhole(page);
-        expect(await inGame(page)((p) => p.takeSparkTimes())).toEqual([]);
-        expect(parts.gold).toBeGreaterThan(500);
-        expect(difference(parts.data, whole.data).over).toBe(0);
+        return (await byPartsAndWhole(page)).whole;
       },
-      {
-        query: '?automation&seed=4',
-        serviceWorkers: 'block',
-        prepare: (page) => page.route('**/spark-worker-*.js', (route) => route.fulfill({ status: 404 })),
-      },
+      { query: '?automation&seed=4' },
     );
+    await withPage(async (page) => {
+      await gameReady(page);
+      const { parts, whole } = await byPartsAndWhole(page);
+      expect(await inGame(page)((p) => p.takeSparkTimes())).toEqual([]);
+      expect(whole.layers).toBe(1);
+      expect(parts.gold).toBeGreaterThan(500);
+      expect(difference(parts.data, whole.data).over).toBe(0);
+      // The worker lays the sparks into pixels itself, rounding each step as the canvas does not
+      // quite: where a thousand sparks pile up over the spray's source the two part by more than
+      // a few steps, and nearly nowhere else.
+      const apart = difference(layer.data, whole.data, 3);
+      expect(apart.largest).toBeLessThanOrEqual(40);
+      expect(apart.over).toBeLessThan(layer.data.length / 100);
+    }, WITHOUT_WORKER);
   });
 });

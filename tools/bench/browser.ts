@@ -1,12 +1,16 @@
-// The built game's figures in headless Chromium: each heavy scene's frame cost at a 4x CPU throttle,
-// start-up on an emulated slow line with a cold cache, and memory over fifty rounds.
+// The browser side of the bench: Chromium with the build under test and the naive reference page
+// each served on its own, a fresh page of either for every pass, and the start-up and memory
+// figures of the game's own page.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveStatic } from '../static-server.ts';
+import { installChangeCounter } from './changes.ts';
+import { ProcessCpu } from './cpu.ts';
 import { figure, type Figure } from './stats.ts';
-import { playTo, untilScreen } from './page-play.ts';
+import { playTo } from './page-play.ts';
 import { QUIET_CHROMIUM } from '../chromium.ts';
 
 export const CPU_THROTTLE = 4;
@@ -22,20 +26,35 @@ type PageFn<A extends unknown[], R> = (...args: A) => R | Promise<R>;
  * Runs a function of page-play.ts in the page. It is sent as source, so it may use nothing outside
  * itself; tsx names inner functions through a `__name` helper, which the page is given here.
  */
-function inPage<A extends unknown[], R>(page: Page, fn: PageFn<A, R>, ...args: A): Promise<R> {
+export function inPage<A extends unknown[], R>(page: Page, fn: PageFn<A, R>, ...args: A): Promise<R> {
   const source = `(() => { const __name = (f) => f; return (${fn.toString()})(...${JSON.stringify(args)}); })()`;
   return page.evaluate(source) as Promise<R>;
 }
 
+/** A function for addInitScript, sent as source with the `__name` helper tsx's names need. */
+export function initScript(fn: () => void): { content: string } {
+  return { content: `(() => { const __name = (f) => f; (${fn.toString()})(); })()` };
+}
+
+/** The game's page, or the naive page the frame figures are measured against. */
+export type Target = 'game' | 'reference';
+
 export interface BrowserRun {
   browser: Browser;
-  url: string;
+  url: Record<Target, string>;
+  cpu: ProcessCpu;
   close(): Promise<void>;
 }
 
-export async function openBrowser(executablePath: string, dist = 'dist'): Promise<BrowserRun> {
+export async function openBrowser(executablePath: string, dist: string, reference?: string): Promise<BrowserRun> {
   DIST = dist;
-  const { server, url } = await serveStatic(DIST);
+  const servers: Server[] = [];
+  const serve = async (root: string) => {
+    const { server, url } = await serveStatic(root);
+    servers.push(server);
+    return url;
+  };
+  const url = { game: await serve(DIST), reference: reference ? await serve(reference) : '' };
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -48,268 +67,59 @@ export async function openBrowser(executablePath: string, dist = 'dist'): Promis
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  const cpu = await ProcessCpu.of(browser);
   return {
     browser,
     url,
+    cpu,
     close: async () => {
+      await cpu.close();
       await browser.close();
-      await new Promise((ok) => server.close(ok));
+      for (const server of servers) await new Promise((ok) => server.close(ok));
     },
   };
 }
 
-interface Game {
+export interface Game {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  cpu: ProcessCpu;
+  /** The renderer process the page runs in. */
+  pid: number;
 }
 
-async function openGame(run: BrowserRun, dpr: number, settle: number): Promise<Game> {
-  const context = await run.browser.newContext({ viewport: { width: 854, height: 480 }, deviceScaleFactor: dpr });
+/**
+ * A fresh page of the game or the reference, left alone for `settle` ms (the pictures are
+ * rasterised ahead of need while it idles, as they are while a player watches the splash and the
+ * menu). No service worker: its first visit would fill its store, on the page's threads, in the
+ * middle of the frames measured. `query` is added to the address.
+ */
+export async function openGame(run: BrowserRun, target: Target, settle: number, query = ''): Promise<Game> {
+  const context = await run.browser.newContext({
+    viewport: { width: 854, height: 480 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(initScript(installChangeCounter));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${String(e)}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await load(page, run.url, cdp, settle);
-  return { context, page, cdp };
-}
-
-/**
- * A fresh page of the game, left alone for `settle` ms (the pictures are rasterised ahead of need
- * while it idles, as they are while a player watches the splash and the menu), then throttled.
- */
-async function load(page: Page, url: string, cdp: CDPSession, settle: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.goto(`${url}?automation&seed=4`);
+  await page.goto(`${run.url[target]}?automation&seed=4${query}`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
   await new Promise((ok) => setTimeout(ok, settle));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  const pid = await run.cpu.rendererOf(page);
+  return { context, page, cdp, cpu: run.cpu, pid };
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+export async function throttle(g: { cdp: CDPSession }, rate: number): Promise<void> {
+  await g.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
-}
-
-interface Window {
-  /** Main-thread time per frame over one stretch of about a second, ms. */
-  task: number;
-  script: number;
-}
-
-interface Measured {
-  frames: number[];
-  windows: Window[];
-  /** The spark worker's time for each frame of sparks it drew, ms. */
-  sparks: number[];
-}
-
-/**
- * Steps the clock once per display refresh and keeps each refresh's script time, until `enough`
- * frames or until `done` holds in the page; the main thread's whole time per frame is read from
- * the browser's own counters about once a second.
- */
-async function measureFrames(g: Game, enough: number, done?: string, screen?: string): Promise<Measured> {
-  const frames: number[] = [];
-  const windows: Window[] = [];
-  let before = await metrics(g.cdp);
-  await g.page.evaluate(() => window.pelmora.takeSparkTimes());
-  await g.page.evaluate(() => window.pelmora.runFrames(true));
-  for (;;) {
-    await new Promise((ok) => setTimeout(ok, 1000));
-    const all = await g.page.evaluate(() => window.pelmora.takeFrameTimes());
-    const after = await metrics(g.cdp);
-    // A window that runs into the next screen keeps only the frames of this one.
-    const taken = all.filter((f) => !screen || f.screen === screen).map((f) => f.ms);
-    frames.push(...taken);
-    // The main thread's counters cannot be split between screens: a mixed window is left out.
-    if (taken.length && taken.length === all.length) {
-      windows.push({
-        task: ((after.TaskDuration! - before.TaskDuration!) * 1000) / taken.length,
-        script: ((after.ScriptDuration! - before.ScriptDuration!) * 1000) / taken.length,
-      });
-    }
-    before = after;
-    const finished = done ? await g.page.evaluate(done) : false;
-    if (frames.length >= enough || finished) break;
-  }
-  await g.page.evaluate(() => window.pelmora.runFrames(false));
-  const sparks = await g.page.evaluate(() => window.pelmora.takeSparkTimes());
-  return { frames, windows, sparks };
-}
-
-interface Scene {
-  id: string;
-  name: string;
-  /** Per-frame script limits: p95 and largest frame, ms. */
-  p95: number;
-  max: number;
-  /** Brings a page that has just loaded to the scene and measures it once; repeated until enough frames. */
-  measure(g: Game, url: string): Promise<Measured>;
-}
-
-const MIN_FRAMES = 600;
-
-const scenes: Scene[] = [
-  {
-    id: 'splash',
-    name: 'splash slide',
-    p95: 3,
-    max: 8,
-    async measure(g) {
-      // The slide starts a second in. That still second passes in real time, frame by frame, as a
-      // player sees it: what the page does in it (the menu's pictures prepared, files arriving)
-      // belongs to it and not to the slide.
-      const start = await g.page.evaluate(() => window.pelmora.time());
-      await g.page.evaluate(() => window.pelmora.runFrames(true));
-      await g.page.waitForFunction((t) => window.pelmora.time() >= t + 1 - 1e-6, start, { polling: 10 });
-      await g.page.evaluate(() => window.pelmora.takeFrameTimes());
-      return measureFrames(g, Infinity, `window.pelmora.screen() === 'menu'`, 'baslangic');
-    },
-  },
-  {
-    id: 'menu',
-    name: 'menu, logo falling and rolling',
-    p95: 3,
-    max: 8,
-    async measure(g) {
-      await inPage(g.page, untilScreen, 'menu', 10);
-      return measureFrames(g, Infinity, `window.pelmora.objects('pelmoraanasayfa').length === 0`);
-    },
-  },
-  {
-    id: 'board',
-    name: 'board, question 1',
-    p95: 3,
-    max: 8,
-    async measure(g) {
-      await inPage(g.page, untilScreen, 'menu', 10);
-      await g.page.evaluate(() => window.pelmora.advance(0.5));
-      await g.page.evaluate(() => window.pelmora.tap('baslayazi'));
-      await inPage(g.page, untilScreen, 'Layout 1', 5);
-      return measureFrames(g, MIN_FRAMES);
-    },
-  },
-  {
-    id: 'burst',
-    name: 'question 12 with its burst',
-    p95: 6,
-    max: 10,
-    async measure(g) {
-      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (!(await inPage(g.page, playTo, 12))) throw new Error('could not reach question 12');
-      // Three seconds of spray: over a thousand particles alive, as many born as die.
-      await g.page.evaluate(() => window.pelmora.advance(3.5));
-      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-      return measureFrames(g, MIN_FRAMES);
-    },
-  },
-  {
-    id: 'audience',
-    name: 'the audience vote',
-    p95: 3,
-    max: 8,
-    async measure(g) {
-      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (!(await inPage(g.page, playTo, 1))) throw new Error('could not reach question 1');
-      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-      await g.page.evaluate(() => window.pelmora.tap('seyirci'));
-      // From the tap until the view is back on the question.
-      return measureFrames(g, Infinity, `window.pelmora.view().left === 0`);
-    },
-  },
-  {
-    id: 'win',
-    name: 'win screen, coins falling',
-    p95: 3,
-    max: 8,
-    async measure(g) {
-      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (!(await inPage(g.page, playTo, 12))) throw new Error('could not reach question 12');
-      const dogru = await g.page.evaluate(() => window.pelmora.state().dogru);
-      const right = await g.page.evaluate(
-        (d) => (['a', 'b', 'c', 'd'] as const).find((k) => window.pelmora.objects(k)[0]?.text === d)!,
-        dogru,
-      );
-      await g.page.evaluate((k) => window.pelmora.tap(k), right);
-      await inPage(g.page, untilScreen, 'Layout 2', 10);
-      await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-      // The screen lasts 16 s; ten of them are enough frames.
-      return measureFrames(g, MIN_FRAMES, `window.pelmora.screen() !== 'Layout 2'`);
-    },
-  },
-];
-
-async function sceneAt(run: BrowserRun, scene: Scene, dpr: number): Promise<Measured> {
-  // The splash is measured as a player meets it, straight after loading; the other scenes come
-  // seconds later in play.
-  const settle = scene.id === 'splash' ? 0 : 1500;
-  const g = await openGame(run, dpr, settle);
-  const all: Measured = { frames: [], windows: [], sparks: [] };
-  try {
-    for (let pass = 0; pass < 20; pass++) {
-      if (pass > 0) await load(g.page, run.url, g.cdp, settle);
-      const m = await scene.measure(g, run.url);
-      all.frames.push(...m.frames);
-      all.windows.push(...m.windows);
-      all.sparks.push(...m.sparks);
-      if (all.frames.length >= MIN_FRAMES) break;
-    }
-  } finally {
-    await g.context.close();
-  }
-  return all;
-}
-
-export async function frameFigures(run: BrowserRun, only?: (id: string) => boolean): Promise<Figure[]> {
-  const out: Figure[] = [];
-  for (const scene of scenes) {
-    if (only && !only(scene.id)) continue;
-    const one = await sceneAt(run, scene, 1);
-    const two = await sceneAt(run, scene, 2);
-    out.push(
-      figure(`frame.${scene.id}.script`, `Frame script, ${scene.name} (4x, ratio 1)`, 'ms', one.frames, [
-        { stat: 'p95', atMost: scene.p95 },
-        { stat: 'max', atMost: scene.max },
-      ]),
-      figure(
-        `frame.${scene.id}.main`,
-        `Frame main thread, ${scene.name} (4x, ratio 1)`,
-        'ms',
-        one.windows.map((w) => w.task),
-        [{ stat: 'p95', atMost: 16 }],
-        `script ${median(one.windows.map((w) => w.script)).toFixed(2)} ms of it`,
-      ),
-      figure(
-        `frame.${scene.id}.main2`,
-        `Frame main thread, ${scene.name} (4x, ratio 2)`,
-        'ms',
-        two.windows.map((w) => w.task),
-        [],
-        `script per frame at ratio 2: p95 ${p95(two.frames).toFixed(2)} ms`,
-      ),
-    );
-    if (one.sparks.length)
-      out.push(
-        figure(
-          `frame.${scene.id}.sparks`,
-          `Spark worker per frame, ${scene.name} (ratio 1)`,
-          'ms',
-          one.sparks,
-          [],
-          // CDP's CPU throttle slows only the page's main thread.
-          'on its own thread, which the 4x throttle does not slow',
-        ),
-      );
-  }
-  return out;
-}
-
-function median(xs: number[]): number {
-  return figure('', '', '', xs).median;
-}
-function p95(xs: number[]): number {
-  return figure('', '', '', xs).p95;
 }
 
 // ---- start-up ---------------------------------------------------------------------------------
@@ -340,7 +150,7 @@ async function coldStart(run: BrowserRun): Promise<Loaded> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
   try {
-    await page.goto(run.url, { waitUntil: 'commit' });
+    await page.goto(run.url.game, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => {
         const first = (window as unknown as { firstDraw?: number }).firstDraw;
@@ -487,7 +297,7 @@ interface Tally {
   audioNodes: number;
 }
 
-async function tally(g: Game): Promise<Tally> {
+async function tally(g: { cdp: CDPSession; page: Page }): Promise<Tally> {
   await g.cdp.send('HeapProfiler.collectGarbage');
   await new Promise((ok) => setTimeout(ok, 200));
   await g.cdp.send('HeapProfiler.collectGarbage');
@@ -506,7 +316,7 @@ export async function memoryFigures(run: BrowserRun, rounds: number): Promise<Fi
   const cdp = await context.newCDPSession(page);
   const g = { context, page, cdp };
   try {
-    await page.goto(`${run.url}?automation&seed=9`);
+    await page.goto(`${run.url.game}?automation&seed=9`);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true' && !!window.pelmora);
     const round = async () => {
       if (!(await inPage(page, playTo, 13))) throw new Error(`a round did not reach Go Home`);

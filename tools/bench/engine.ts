@@ -20,7 +20,8 @@ import { RecordingSoundPlayer } from '../../src/sound/recording-player.ts';
 import { SilentSoundPlayer } from '../../src/sound/silent-player.ts';
 import type { GameApp, GameTypes } from '../../src/types.ts';
 import type { RuleContext } from '../../src/frame/context.ts';
-import { figure, type Figure } from './stats.ts';
+import { referenceWorkload } from './reference/workload.ts';
+import { figure, loadNow, median, type Figure } from './stats.ts';
 import { arimoMeasuring } from '../fonts/arimo.ts';
 
 const TICK = 1 / 60;
@@ -78,19 +79,68 @@ function goHome(driver: Driver<GameTypes>): void {
   driver.advance(TICK * 2);
 }
 
-function roundTime(repeats: number): Figure {
-  const times: number[] = [];
-  for (let i = 0; i < repeats + 3; i++) {
-    const driver = game(i + 1);
-    until(driver, () => driver.screen() === 'menu', 10);
-    const start = performance.now();
-    playRound(driver);
-    // The first few warm the JIT.
-    if (i >= 3) times.push(performance.now() - start);
+/**
+ * Two measurements taking turns, so that a busy moment of the machine falls on both, in `batches`
+ * of `perBatch` pairs after `warm` pairs that warm the JIT: every sample of each, and the multiple
+ * of each batch's medians, for the spread.
+ */
+function interleaved(
+  batches: number,
+  perBatch: number,
+  warm: number,
+  measure: (n: number) => number,
+  reference: () => number,
+) {
+  for (let i = 0; i < warm; i++) {
+    reference();
+    measure(-1 - i);
   }
-  return figure('engine.round', 'Engine: a seeded 12-question round at 60 ticks/s (menu to Go Home)', 'ms', times, [
-    { stat: 'median', atMost: 100 },
-  ]);
+  const samples: number[] = [];
+  const refs: number[] = [];
+  const repeats: number[] = [];
+  const loads: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    loads.push(loadNow());
+    const t: number[] = [];
+    const r: number[] = [];
+    for (let i = 0; i < perBatch; i++) {
+      r.push(reference());
+      t.push(measure(b * perBatch + i));
+    }
+    samples.push(...t);
+    refs.push(...r);
+    repeats.push(median(t) / median(r));
+  }
+  return { samples, reference: refs, repeats, loads };
+}
+
+/** A whole round's wall time beside the fixed reference workload. */
+function roundTime(batches: number, perBatch: number): Figure {
+  const workload = () => {
+    const start = performance.now();
+    referenceWorkload();
+    return performance.now() - start;
+  };
+  return figure(
+    'engine.round',
+    'Engine: a seeded 12-question round at 60 ticks/s (menu to Go Home)',
+    'ms',
+    interleaved(batches, perBatch, 3, (n) => oneRound(n + 101), workload),
+    [{ stat: 'multiple', atMost: ROUND_BUDGET }],
+    'the reference is a fixed piece of plain JavaScript (tools/bench/reference/workload.ts); the spread is of the multiples of its batches',
+  );
+}
+
+/** A round's budget as a multiple of the reference workload: it took about 1.3 of it when set. */
+const ROUND_BUDGET = 2.5;
+
+/** A round from the menu to Go Home, ms. */
+function oneRound(seed: number): number {
+  const driver = game(seed);
+  until(driver, () => driver.screen() === 'menu', 10);
+  const start = performance.now();
+  playRound(driver);
+  return performance.now() - start;
 }
 
 type BenchTypes = { state: Record<string, never>; services: null; screen: string; kind: string };
@@ -141,7 +191,7 @@ function waitingApp(waiting: number): App<BenchTypes> {
   return app;
 }
 
-function schedulerCost(repeats: number): Figure {
+function schedulerCost(batches: number, perBatch: number): Figure {
   const quiet = waitingApp(0);
   const busy = waitingApp(10_000);
   if (busy.screen.waiting !== 10_000) throw new Error(`expected 10 000 waiting, saw ${busy.screen.waiting}`);
@@ -151,16 +201,20 @@ function schedulerCost(repeats: number): Figure {
     for (let i = 0; i < TICKS; i++) app.tick(TICK);
     return ((performance.now() - start) * 1000) / TICKS;
   };
-  const extra: number[] = [];
-  for (let i = 0; i < repeats + 5; i++) {
-    // Interleaved, so a slow moment of the machine falls on both.
-    const q = perTick(quiet);
-    const b = perTick(busy);
-    if (i >= 5) extra.push(b - q);
-  }
-  return figure('engine.waiting', 'Engine: tick cost of 10,000 waiting sequences, none due', 'µs', extra, [
-    { stat: 'median', atMost: 5 },
-  ]);
+  return figure(
+    'engine.waiting',
+    'Engine: a tick with 10,000 sequences waiting, none due',
+    'µs',
+    interleaved(
+      batches,
+      perBatch,
+      5,
+      () => perTick(busy),
+      () => perTick(quiet),
+    ),
+    [{ stat: 'multiple', atMost: 1.25 }],
+    'the reference is the same screen with none waiting; a heap of waits costs a tick where none is due nothing',
+  );
 }
 
 function forcedGc(): () => void {
@@ -219,6 +273,6 @@ export function splashSeconds(): number {
   return driver.advanceUntil(() => driver.screen() === 'menu', 10);
 }
 
-export function engineFigures(options: { rounds: number }): Figure[] {
-  return [roundTime(20), schedulerCost(30), tapToSound(), memory(options.rounds)];
+export function engineFigures(options: { rounds: number; repeats: number }): Figure[] {
+  return [roundTime(options.repeats, 7), schedulerCost(options.repeats, 10), tapToSound(), memory(options.rounds)];
 }

@@ -152,6 +152,13 @@ describe('operations on kinds', () => {
     expect(label.text).toBe('0.3 1.Question');
     label.setFontFace('Arial', 3);
     expect(label.all[0]!.font).toMatchObject({ bold: true, italic: true });
+    // Set again on every tick by the prize ladder: the same face keeps the same font, so the
+    // renderer's caches keyed by it hold; a new style makes a new one.
+    const font = label.all[0]!.font;
+    label.setFontFace('Arial', 3).setFontSize(font.size);
+    expect(label.all[0]!.font).toBe(font);
+    label.setFontFace('Arial', 1);
+    expect(label.all[0]!.font).toMatchObject({ bold: true, italic: false });
   });
 
   it('creates copies of the data row: the handle names the new object alone', () => {

@@ -2,41 +2,64 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SceneObject, type Layer } from '../../../src/frame/objects.ts';
 import { particles } from '../../../src/frame/screen.ts';
 import type { Rect } from '../../../src/render/damage.ts';
-import { SparkPainter, type SparkFrame, type SparkReply } from '../../../src/render/sparks.ts';
+import { SparkLayer, type SparkFrame, type SparkRequest } from '../../../src/render/sparks.ts';
 
 /** A worker that keeps what it is sent; the test answers for it. */
 class FakeWorker {
   static last: FakeWorker;
-  sent: unknown[] = [];
-  onmessage: ((e: { data: SparkReply }) => void) | null = null;
+  sent: SparkRequest[] = [];
+  onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
   constructor() {
     FakeWorker.last = this;
   }
-  postMessage(message: unknown) {
+  postMessage(message: SparkRequest) {
     this.sent.push(message);
   }
   terminate() {}
-  /** Answers the latest frame with a bitmap that records whether it was let go. */
-  answer() {
-    const frame = this.sent.filter((m): m is SparkFrame => (m as SparkFrame).type === 'frame').at(-1)!;
-    const bitmap = { closed: false, close: () => (bitmap.closed = true) };
-    this.onmessage!({ data: { id: frame.id, bitmap: bitmap as unknown as ImageBitmap, data: frame.data, ms: 1 } });
-    return bitmap;
+  frames() {
+    return this.sent.filter((m): m is SparkFrame => m.type === 'frame');
   }
+  /** Answers the oldest message not yet answered that wants an answer. */
+  answer() {
+    const waiting = this.sent.filter((m) => m.type === 'frame' || m.type === 'clear') as { id: number }[];
+    const m = waiting[this.answered++]!;
+    this.onmessage!({ data: { id: m.id, ms: 1, data: (m as SparkFrame).data } });
+  }
+  answered = 0;
 }
 
-const saved = { Worker: globalThis.Worker, OffscreenCanvas: globalThis.OffscreenCanvas };
+/** The spark layer's canvas: the styles it is given, and whether it is still on the page. */
+function fakeCanvas() {
+  return {
+    style: {} as Record<string, string>,
+    className: '',
+    onPage: true,
+    setAttribute() {},
+    transferControlToOffscreen: () => ({}),
+    remove() {
+      this.onPage = false;
+    },
+  };
+}
+let made: ReturnType<typeof fakeCanvas>;
+
+const saved = { ...globalThis };
 beforeEach(() => {
+  class FakeCanvasElement {}
+  (FakeCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen = () => ({});
   Object.assign(globalThis, {
     Worker: FakeWorker,
-    OffscreenCanvas: class {
-      transferToImageBitmap() {}
-    },
+    OffscreenCanvas: class {},
+    HTMLCanvasElement: FakeCanvasElement,
+    document: { createElement: () => (made = fakeCanvas()) },
   });
 });
-afterEach(() => Object.assign(globalThis, saved));
+afterEach(() => {
+  for (const k of ['Worker', 'OffscreenCanvas', 'HTMLCanvasElement', 'document'] as const)
+    (globalThis as Record<string, unknown>)[k] = (saved as Record<string, unknown>)[k];
+});
 
 const layer: Layer = { name: 'L', opaque: false, objects: [] };
 const SETTINGS = {
@@ -50,100 +73,96 @@ const SETTINGS = {
   lifetime: 3,
   image: 'spark',
 };
-const VIEW = { x: 427, y: 240, left: 0, top: 0 };
-const ONE = { scale: 1, dx: 0, dy: 0 };
+const VIEW = { x: 427, y: 240, left: 0, top: 0 } as never;
+const CLIP: Rect = { left: 0, top: 0, right: 854, bottom: 480 };
 const PICTURE = {} as ImageBitmap;
+const under = { after() {} } as unknown as HTMLCanvasElement;
 
-function spray(): SceneObject {
-  const o = new SceneObject(particles('Particles', 100, 100, 10, 10, SETTINGS), layer, 0);
-  o.particles.push({ x: 100, y: 100, dirX: 1, dirY: 0, speed: 0, size: 32, age: 0 });
+function spray(x = 100, y = 100): SceneObject {
+  const o = new SceneObject(particles('Particles', x, y, 10, 10, SETTINGS), layer, 0);
+  o.particles.push({ x, y, dirX: 1, dirY: 0, speed: 0, size: 32, age: 0 });
   return o;
 }
 
-/** A canvas context that keeps what is copied onto it. */
-function canvas() {
-  const copies: { bitmap: unknown; x: number; y: number }[] = [];
-  const ctx = {
-    copies,
-    save() {},
-    restore() {},
-    setTransform() {},
-    globalAlpha: 1,
-    drawImage: (bitmap: unknown, x: number, y: number) => copies.push({ bitmap, x, y }),
+/** The device rectangle of a spray's one spark, as the renderer places it. */
+const sparkAt = (o: SceneObject, scale = 1): Rect => {
+  const p = o.particles[0]!;
+  return {
+    left: Math.floor((p.x - 16) * scale) - 2,
+    top: Math.floor((p.y - 16) * scale) - 2,
+    right: Math.ceil((p.x + 16) * scale) + 2,
+    bottom: Math.ceil((p.y + 16) * scale) + 2,
   };
-  return ctx as typeof ctx & CanvasRenderingContext2D;
+};
+
+/** One renderer frame that shows the spray (or none). */
+function frame(l: SparkLayer, o: SceneObject | null, scale = 1, dpr = 1) {
+  l.beginDraw();
+  if (o) l.show(o, PICTURE, sparkAt(o, scale), { scale, dx: 0, dy: 0 }, VIEW, CLIP, dpr);
+  l.endDraw();
 }
 
-/** One renderer frame of the spray placed at `at`: what damage is told, and the spray painted. */
-function frame(painter: SparkPainter, ctx: CanvasRenderingContext2D, o: SceneObject, at: Rect): Rect {
-  painter.beginDraw();
-  const placed = painter.place(o, at, PICTURE);
-  painter.paint(ctx, o, ONE, VIEW as never);
-  return placed;
-}
-
-const A: Rect = { left: 80, top: 80, right: 120, bottom: 120 };
-const B: Rect = { left: 200, top: 80, right: 240, bottom: 120 };
-
-describe('the spark painter', () => {
-  it('shows the last bitmap the worker drew where it was drawn, and damage covers it', () => {
-    const painter = SparkPainter.create()!;
+describe('the spark layer', () => {
+  it('sends each frame’s sparks placed on its own canvas, which moves only when they leave it', () => {
+    const l = SparkLayer.create(under)!;
     const worker = FakeWorker.last;
-    const ctx = canvas();
     const o = spray();
-
-    expect(frame(painter, ctx, o, A)).toEqual(A);
-    const sent = worker.sent.filter((m) => (m as SparkFrame).type === 'frame') as SparkFrame[];
-    expect(sent[0]).toMatchObject({ width: 40, height: 40, dx: -80, dy: -80, count: 1 });
-    expect(Array.from(sent[0]!.data.slice(0, 4))).toEqual([100, 100, 32, 1]);
-    const first = worker.answer();
-
-    // The sparks have moved to B, the bitmap shown is still A's: both are damaged, and A's copied.
-    expect(frame(painter, ctx, o, B)).toEqual({ left: 80, top: 80, right: 240, bottom: 120 });
-    expect(ctx.copies.at(-1)).toEqual({ bitmap: first, x: 80, y: 80 });
-    // B's frame is in flight: no second frame is sent until it is answered.
-    frame(painter, ctx, o, B);
-    expect(worker.sent.filter((m) => (m as SparkFrame).type === 'frame')).toHaveLength(2);
+    frame(l, o);
+    const [first] = worker.frames();
+    // The layer lies round the spark with a margin; the spark is drawn in the layer's pixels.
+    expect(made.style).toMatchObject({ display: 'block', left: '58px', top: '58px', width: '84px', height: '84px' });
+    expect(first).toMatchObject({ dx: -58, dy: -58, count: 1, clip: { left: 0, top: 0, right: 84, bottom: 84 } });
+    expect(Array.from(first!.data.slice(0, 4))).toEqual([100, 100, 32, 1]);
     worker.answer();
-    expect(first.closed).toBe(true);
-    expect(frame(painter, ctx, o, B)).toEqual(B);
+
+    o.particles[0]!.x = 110;
+    frame(l, o);
+    expect(worker.sent.filter((m) => m.type === 'size')).toHaveLength(1);
+    worker.answer();
+    o.particles[0]!.x = 300;
+    frame(l, o);
+    expect(worker.sent.filter((m) => m.type === 'size')).toHaveLength(2);
+    expect(made.style.left).toBe('258px');
   });
 
-  it('shows nothing of a spray that was missing from a frame, or of another spray', () => {
-    const painter = SparkPainter.create()!;
+  it('lets frames wait on a slow worker up to a limit, then leaves them out', () => {
+    const l = SparkLayer.create(under)!;
     const worker = FakeWorker.last;
-    const ctx = canvas();
     const o = spray();
-    frame(painter, ctx, o, A);
-    const old = worker.answer();
-    frame(painter, ctx, o, A);
-
-    painter.beginDraw(); // a frame without the spray: hidden, or out of the view
-    expect(frame(painter, ctx, o, B)).toEqual(B);
-    expect(old.closed).toBe(true);
-    expect(ctx.copies).toHaveLength(1);
-
-    // A reply for the frame sent before the break is dropped.
-    const late = worker.answer();
-    expect(frame(painter, ctx, spray(), B)).toEqual(B);
-    expect(ctx.copies).toHaveLength(1);
-    expect(late.closed).toBe(true);
+    for (let i = 0; i < 4; i++) frame(l, o);
+    expect(worker.frames()).toHaveLength(2);
+    worker.answer();
+    frame(l, o);
+    expect(worker.frames()).toHaveLength(3);
   });
 
-  it('takes one spray a frame and gives up when the worker fails', () => {
-    const painter = SparkPainter.create()!;
+  it('clears once when the spray is gone, and shows one spray a frame', () => {
+    const l = SparkLayer.create(under)!;
+    const worker = FakeWorker.last;
     const o = spray();
-    const other = spray();
-    painter.beginDraw();
-    painter.place(o, A, PICTURE);
-    expect([painter.takes(o), painter.takes(other), painter.placedNow(other)]).toEqual([true, false, false]);
+    frame(l, o);
+    frame(l, null);
+    frame(l, null);
+    expect(worker.sent.filter((m) => m.type === 'clear')).toHaveLength(1);
+    l.beginDraw();
+    l.show(o, PICTURE, sparkAt(o), { scale: 1, dx: 0, dy: 0 }, VIEW, CLIP, 1);
+    expect([l.takes(o), l.takes(spray())]).toEqual([true, false]);
+  });
 
+  it('puts its edges on whole CSS pixels that fall on whole device pixels', () => {
+    const l = SparkLayer.create(under)!;
+    frame(l, spray(), 2.75, 2.75);
+    for (const side of ['left', 'top', 'width', 'height']) {
+      const css = parseFloat(made.style[side]!);
+      expect(Number.isInteger(css) && Math.abs(css * 2.75 - Math.round(css * 2.75)) < 1e-9, side).toBe(true);
+    }
+  });
+
+  it('gives up when the worker fails, taking its canvas with it, and is not made where workers cannot draw', () => {
+    const l = SparkLayer.create(under)!;
     FakeWorker.last.onerror!();
-    expect([painter.usable, painter.takes(o), painter.placedNow(o)]).toEqual([false, false, false]);
-  });
-
-  it('is not made where workers cannot draw', () => {
-    Object.assign(globalThis, { OffscreenCanvas: undefined });
-    expect(SparkPainter.create()).toBeNull();
+    expect([l.usable, l.takes(spray()), made.onPage]).toEqual([false, false, false]);
+    delete (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen;
+    expect(SparkLayer.create(under)).toBeNull();
   });
 });

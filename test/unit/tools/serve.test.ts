@@ -133,6 +133,13 @@ describe('the static server', () => {
     if (status !== 200) expect(r.body).not.toContain('secret');
   });
 
+  it('lets WebAssembly be compiled by the spark worker and by nothing else', async () => {
+    const policy = async (path: string) => (await ask(url + path)).headers['content-security-policy'];
+    expect(await policy('assets/spark-worker-BDrWdhm-.js?v=1')).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
+    for (const path of ['', 'assets/check-worker-DFLrz7hy.js', 'assets/spark-worker-x.js', 'spark-worker-BDrWdhm-.js'])
+      expect(await policy(path)).toMatch(/script-src 'self';/);
+  });
+
   it('answers any other method 405 with Allow, without waiting for the body it promises', async () => {
     const r = await ask(url, { method: 'POST', headers: { 'content-length': String(1 << 30) } });
     expect([r.status, r.headers.allow, r.headers.connection]).toEqual([405, 'GET, HEAD', 'close']);
