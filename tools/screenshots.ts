@@ -60,11 +60,12 @@ async function untilOpen(page: Page) {
     await advance(page, 0.1);
   await advance(page, 1 / 60);
 }
-async function correctKind(page: Page): Promise<KindName | undefined> {
-  return page.evaluate(() => {
+/** The option holding the answer, or with `right` false the first that does not. */
+async function optionKind(page: Page, right = true): Promise<KindName | undefined> {
+  return page.evaluate((right) => {
     const dogru = window.pelmora.state().dogru;
-    return (['a', 'b', 'c', 'd'] as const).find((k) => window.pelmora.objects(k)[0]?.text === dogru);
-  });
+    return (['a', 'b', 'c', 'd'] as const).find((k) => (window.pelmora.objects(k)[0]?.text === dogru) === right);
+  }, right);
 }
 
 for (const size of SIZES) {
@@ -108,7 +109,7 @@ for (const size of SIZES) {
   await tapAndWait(page, 'cekil', 0.1);
   await shot(page, size.name, '12-confirmation-panel');
   await tapAndWait(page, 'Emindegilimyazi', 0.1);
-  const right = await correctKind(page);
+  const right = await optionKind(page);
   if (right) {
     await tapAndWait(page, right, 0.5);
     await shot(page, size.name, '07-option-chosen');
@@ -120,10 +121,7 @@ for (const size of SIZES) {
 
   // A wrong answer on the next question ends the round on the Go Home screen.
   await advance(page, 10);
-  const wrong = await page.evaluate(() => {
-    const dogru = window.pelmora.state().dogru;
-    return (['a', 'b', 'c', 'd'] as const).find((k) => window.pelmora.objects(k)[0]?.text !== dogru);
-  });
+  const wrong = await optionKind(page, false);
   if (wrong) {
     await tapAndWait(page, wrong, 3.6);
     await shot(page, size.name, '13-wrong-answer');
@@ -150,7 +148,7 @@ for (const size of SIZES) {
   await until(page, 'Layout 1');
   for (let q = 0; q < 3; q++) {
     await untilOpen(page);
-    const right = await correctKind(page);
+    const right = await optionKind(page);
     if (q < 2 && right) await tapAndWait(page, right, 6.5);
   }
   await until(page, 'reklam', 60);
@@ -162,7 +160,7 @@ for (const size of SIZES) {
   await tapAndWait(page, 'baslayazi', 1);
   await until(page, 'Layout 1');
   await untilOpen(page);
-  const first = await correctKind(page);
+  const first = await optionKind(page);
   if (first) await tapAndWait(page, first, 6.5);
   await untilOpen(page);
   await tapAndWait(page, 'cekil', 0.1);
@@ -262,7 +260,7 @@ for (const { size, text } of ROUND_SETS) {
           `Question 6 has ${len(asked)} characters, its draw up to ${longestAt(level)}: choose another seed.`,
         );
     }
-    const right = await correctKind(page);
+    const right = await optionKind(page);
     if (!right) break;
     await tapAndWait(page, right, 3.2);
     if (q < 12) await untilOpen(page);
@@ -312,10 +310,7 @@ for (const size of ROUND_SIZES.slice(0, 1)) {
   await page.keyboard.press('x');
   await advance(page, 0.1);
   await shot(page, size.name, 'k01-keycaps');
-  const wrong = await page.evaluate(() => {
-    const dogru = window.pelmora.state().dogru;
-    return (['a', 'b', 'c', 'd'] as const).find((k) => window.pelmora.objects(k)[0]?.text !== dogru);
-  });
+  const wrong = await optionKind(page, false);
   if (wrong) {
     await tapAndWait(page, wrong, 1);
     await shot(page, size.name, 'k02-keycaps-chosen');
@@ -366,7 +361,7 @@ for (const fit of [
     for (let t = 0; t < 20 && (await page.evaluate(() => window.pelmora.state().kilit)) !== 0; t += 0.1)
       await advance(page, 0.1);
     if (q === 11) await shot(page, 'view', '14a-question-12');
-    const right = await correctKind(page);
+    const right = await optionKind(page);
     if (!right) break;
     await tapAndWait(page, right, 0.1);
     await advance(page, 3.2);

@@ -54,8 +54,9 @@ const FLOATS_PER_SPARK = 4;
  *
  * Each frame the renderer hands over where the sparks are; at its own next animation frame the
  * worker lays the newest of them into a buffer of pixels (see SparkRaster) and puts it on its
- * canvas, so the layer changes once a display frame, evenly with the page. Up to `TUNING.sparkFramesInFlight` frames may wait on a slow worker; past that a frame is left
- * out, which lowers only the sparks' own rate, never the game's. Where a worker cannot draw on a
+ * canvas, so the layer changes once a display frame, evenly with the page. Up to
+ * `TUNING.sparkFramesInFlight` frames may wait on a slow worker; past that a frame is left out,
+ * which lowers only the sparks' own rate, never the game's. Where a worker cannot draw on a
  * canvas of its own, `create` gives null; a worker that fails turns `usable` false; the renderer
  * then draws the sparks on its own canvas.
  */
