@@ -318,7 +318,7 @@ function breakdown(cs: Cost[]): string {
   return `${parts.join(', ')}; GPU process ${fmt(median(cs.map((c) => c.gpu)))} ms a frame`;
 }
 
-function sceneFigures(scene: Scene, r: Results): Figure[] {
+function sceneFigures(scene: Scene, r: Results, floor: Floor): Figure[] {
   const out: Figure[] = [];
   const h = scene.here ?? {};
   for (const rate of [1, CPU_THROTTLE]) {
@@ -348,7 +348,15 @@ function sceneFigures(scene: Scene, r: Results): Figure[] {
           loads,
         },
         allLimits,
-        `${breakdown(ours)}; reference: ${breakdown(ref)}`,
+        `${breakdown(ours)}; reference: ${breakdown(ref)}` +
+          (rate === 1
+            ? floorNote(
+                median(perWindow(ours, (w) => w.cpu.all)),
+                median(perWindow(ref, (w) => w.cpu.all)),
+                scene.goal,
+                floor,
+              )
+            : ''),
       ),
       figure(`frame.${scene.id}.main${rate}`, `Main thread CPU, ${at}`, 'ms', {
         samples: perWindow(ours, (w) => w.cpu.main),
@@ -424,15 +432,116 @@ function sceneFigures(scene: Scene, r: Results): Figure[] {
   return out;
 }
 
+// ---- the browser's own frame ------------------------------------------------------------------
+
+/** All-thread CPU a frame of the floor page, still and changing, ms; NaN where not measured. */
+interface Floor {
+  still: number;
+  changing: number;
+}
+
+/** One load of the floor page: CPU per frame on every thread, a window a second. */
+async function floorPass(run: BrowserRun, changing: boolean): Promise<Cost> {
+  const context = await run.browser.newContext({
+    viewport: { width: 854, height: 480 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${run.url.reference}floor.html${changing ? '?changing' : ''}`);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await new Promise((ok) => setTimeout(ok, 1000));
+    const pid = await run.cpu.rendererOf(page);
+    // Finding the process spins the page for a moment: let the frames after it go by.
+    await new Promise((ok) => setTimeout(ok, 500));
+    const framesNow = () =>
+      page.evaluate(() => (window as unknown as { benchFloor: { frames: number } }).benchFloor.frames);
+    const gpuPid = await run.cpu.gpuProcess();
+    const gpuBefore = gpuPid ? await run.cpu.sinceStart(gpuPid) : NaN;
+    const load = loadNow();
+    const windows: Cost['windows'] = [];
+    let snap = await run.cpu.snapshot(pid);
+    let frames = await framesNow();
+    const first = { snap, frames };
+    for (let i = 0; i < 4; i++) {
+      await new Promise((ok) => setTimeout(ok, 1000));
+      const next = await run.cpu.snapshot(pid);
+      const nextFrames = await framesNow();
+      const n = Math.max(1, nextFrames - frames);
+      const cpu = cpuBetween(snap, next);
+      for (const k of Object.keys(cpu) as (keyof CpuTimes)[]) cpu[k] /= n;
+      windows.push({ cpu, task: NaN, frames: n });
+      snap = next;
+      frames = nextFrames;
+    }
+    const total = Math.max(1, frames - first.frames);
+    const whole = cpuBetween(first.snap, snap);
+    for (const k of Object.keys(whole) as (keyof CpuTimes)[]) whole[k] /= total;
+    const gpu = gpuPid ? ((await run.cpu.sinceStart(gpuPid)) - gpuBefore) / total : NaN;
+    return { windows, whole, gpu, script: [], sparks: [], frames: total, load };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The floor under every figure: what this browser spends on a frame of a page that asks for every
+ * frame and draws nothing, and of one that changes a 50 x 50 square of its canvas. No page that
+ * draws at the display's rate costs less, however it draws.
+ */
+async function floorFigures(run: BrowserRun, repeats: number): Promise<{ figures: Figure[]; floor: Floor }> {
+  const figures: Figure[] = [];
+  const floor: Floor = { still: NaN, changing: NaN };
+  for (const changing of [false, true]) {
+    const passes: Cost[] = [];
+    for (let r = 0; r < repeats; r++) {
+      process.stderr.write(`  floor ${changing ? 'changing' : 'still'}\n`);
+      passes.push(await floorPass(run, changing));
+    }
+    const f = figure(
+      `frame.floor.${changing ? 'changing' : 'still'}1`,
+      `All threads, the browser's own frame, ${changing ? 'a 50 x 50 square changed' : 'nothing drawn'} (1x)`,
+      'ms',
+      {
+        samples: passes.flatMap((c) => c.windows.map((w) => w.cpu.all)),
+        repeats: passes.map((c) => c.whole.all),
+        loads: passes.map((c) => c.load),
+      },
+      [],
+      breakdown(passes),
+    );
+    figures.push(f);
+    floor[changing ? 'changing' : 'still'] = f.median;
+  }
+  return { figures, floor };
+}
+
+/** How a scene's goal compares with the floor, and its cost above the floor against the reference's. */
+function floorNote(ours: number, ref: number, goal: number, floor: Floor): string {
+  if (!Number.isFinite(floor.still)) return '';
+  const above = (ours - floor.still) / (ref - floor.still);
+  return (
+    `; the goal is ${fmt(ref * goal)} ms a frame, where the browser's own frame costs ${fmt(floor.still)} ms ` +
+    `still and ${fmt(floor.changing)} ms changing a square; above the still frame, ${fmt(above)} x the reference's`
+  );
+}
+
 export async function frameFigures(
   run: BrowserRun,
   repeats: number,
   only?: (id: string) => boolean,
 ): Promise<Figure[]> {
   const out: Figure[] = [];
+  let floor: Floor = { still: NaN, changing: NaN };
+  if (!only || only('floor')) {
+    const measured = await floorFigures(run, repeats);
+    out.push(...measured.figures);
+    floor = measured.floor;
+  }
   for (const scene of SCENES) {
     if (only && !only(scene.id)) continue;
-    out.push(...sceneFigures(scene, await measureScene(run, scene, repeats)));
+    out.push(...sceneFigures(scene, await measureScene(run, scene, repeats), floor));
   }
   return out;
 }

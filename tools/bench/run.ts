@@ -1,5 +1,5 @@
 /**
- * npm run bench [-- --only=engine,frame,warmup,startup,memory] [--scenes=splash,menu,...]
+ * npm run bench [-- --only=engine,frame,warmup,startup,memory] [--scenes=floor,splash,menu,...]
  *                  [--warm-ups=round,ahead] [--repeats=N] [--rounds=N] [--dist=folder] [--out=file]
  *
  * Measures the production build in headless Chromium and the engine in Node, each beside a
