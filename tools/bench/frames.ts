@@ -449,7 +449,7 @@ async function floorPass(run: BrowserRun, changing: boolean): Promise<Cost> {
   });
   try {
     const page = await context.newPage();
-    await page.goto(`${run.url.reference}floor.html${changing ? '?changing' : ''}`);
+    await page.goto(`${run.url.reference}?floor${changing ? '&changing' : ''}`);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     await new Promise((ok) => setTimeout(ok, 1000));
     const pid = await run.cpu.rendererOf(page);

@@ -1,5 +1,5 @@
 // What a frame costs this browser before any page's code: the game's canvas, the size of the
-// window, and an animation frame asked for every frame, as the game asks. `?changing` fills one
+// window, and an animation frame asked for every frame, as the game asks. `&changing` fills one
 // 50 x 50 square of it each frame in another colour, the least a frame that shows anything new
 // can do; without it the canvas is never touched after the first frame. Bench-only.
 const canvas = document.querySelector<HTMLCanvasElement>('#game')!;
@@ -24,3 +24,5 @@ const frame = () => {
 };
 requestAnimationFrame(frame);
 document.documentElement.dataset.ready = 'true';
+
+export {};

@@ -1,6 +1,7 @@
 // The naive reference page: the game itself (its rules, sounds and automation interface, so the
-// bench plays the same scenes on it) drawn by NaiveRenderer. Bench-only: it is built by the bench
-// into a folder of its own and never ships with the game.
+// bench plays the same scenes on it) drawn by NaiveRenderer; with `?floor`, the browser's own
+// frame and no game (see floor.ts). Bench-only: it is built by the bench into a folder of its own
+// and never ships with the game.
 import { sprites } from '../../../src/assets/sprites.ts';
 import { loadPhysics } from '../../../src/frame/bodies.ts';
 import { seededRandom } from '../../../src/frame/random.ts';
@@ -45,4 +46,5 @@ async function boot(): Promise<void> {
   document.documentElement.dataset.ready = 'true';
 }
 
-void boot();
+if (new URLSearchParams(location.search).has('floor')) void import('./floor.ts');
+else void boot();
