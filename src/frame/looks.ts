@@ -51,14 +51,10 @@ export function blankLooks(): Looks {
   };
 }
 
-/**
- * Reads the object's looks into `into` and says whether any of them differed from what it held.
- * Nothing is allocated, as the renderer asks it of every object on every frame; fonts compare by
- * value, since a rule that sets a face makes a new font even when it is the same one.
- */
-export function readLooks(o: SceneObject, into: Looks): boolean {
+/** Whether the object's looks are those `into` holds; fonts by value. Nothing is allocated. */
+export function sameLooks(o: SceneObject, into: Looks): boolean {
   const f = o.font;
-  if (
+  return (
     into.x === o.x &&
     into.y === o.y &&
     into.width === o.width &&
@@ -78,8 +74,17 @@ export function readLooks(o: SceneObject, into: Looks): boolean {
     into.hAlign === o.hAlign &&
     into.vAlign === o.vAlign &&
     into.halo === o.halo
-  )
-    return false;
+  );
+}
+
+/**
+ * Reads the object's looks into `into` and says whether any of them differed from what it held.
+ * Nothing is allocated, as the renderer asks it of every object on every frame; fonts compare by
+ * value, since a rule that sets a face makes a new font even when it is the same one.
+ */
+export function readLooks(o: SceneObject, into: Looks): boolean {
+  if (sameLooks(o, into)) return false;
+  const f = o.font;
   into.x = o.x;
   into.y = o.y;
   into.width = o.width;

@@ -58,6 +58,8 @@ export class SceneObject {
   readonly body: BodySettings | undefined;
   readonly particleSettings: ParticleSettings | undefined;
   readonly particles: Particle[] = [];
+  /** Particles that died, kept to be born again. */
+  readonly spareParticles: Particle[] = [];
   /** Fraction of a particle carried over between ticks so the rate holds at any tick length. */
   emitDebt = 0;
   removed = false;

@@ -10,15 +10,24 @@ export function stepParticles(o: SceneObject, dt: number, random: RandomSource):
   const s = o.particleSettings;
   if (!s) return;
   const list = o.particles;
+  const spare = o.spareParticles;
+  const end = s.lifetime - 1e-9;
+  const accelerate = s.acceleration * dt;
+  const jitter = s.speedRandom;
   let kept = 0;
-  for (const p of list) {
-    p.age += dt;
-    if (p.age >= s.lifetime - 1e-9) continue;
+  for (let i = 0, n = list.length; i < n; i++) {
+    const p = list[i]!;
+    const age = (p.age += dt);
+    if (age >= end) {
+      spare.push(p);
+      continue;
+    }
     // Deceleration brings a particle to rest rather than sending it back the way it came;
     // the random change then keeps it drifting gently around where it stopped.
-    p.speed = Math.max(0, p.speed + s.acceleration * dt + (random.next() * 2 - 1) * s.speedRandom * dt);
-    p.x += p.dirX * p.speed * dt;
-    p.y += p.dirY * p.speed * dt;
+    const speed = Math.max(0, p.speed + accelerate + (random.next() * 2 - 1) * jitter * dt);
+    p.speed = speed;
+    p.x += p.dirX * speed * dt;
+    p.y += p.dirY * speed * dt;
     list[kept++] = p;
   }
   list.length = kept;
@@ -31,15 +40,20 @@ export function stepParticles(o: SceneObject, dt: number, random: RandomSource):
   while (o.emitDebt >= 1) {
     o.emitDebt -= 1;
     const angle = o.angle + (random.next() - 0.5) * cone;
-    list.push({
-      x: o.x,
-      y: o.y,
-      dirX: Math.cos(angle),
-      dirY: Math.sin(angle),
-      speed: s.speed,
-      size: s.size,
-      age: 0,
-    });
+    // A spark lives seconds, long enough to outlast the young generation: reusing the dead ones
+    // keeps a thousand-spark spray from filling the old one and its long collections.
+    const p = spare.pop();
+    if (p) {
+      p.x = o.x;
+      p.y = o.y;
+      p.dirX = Math.cos(angle);
+      p.dirY = Math.sin(angle);
+      p.speed = s.speed;
+      p.size = s.size;
+      p.age = 0;
+      list.push(p);
+    } else
+      list.push({ x: o.x, y: o.y, dirX: Math.cos(angle), dirY: Math.sin(angle), speed: s.speed, size: s.size, age: 0 });
   }
 }
 

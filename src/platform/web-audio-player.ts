@@ -60,6 +60,12 @@ const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
  */
 const COMEBACKS = ['focus', 'pageshow'] as const;
 
+/**
+ * A running context costs its audio thread on every frame, sounding or not: after this long with
+ * no voice the context is suspended, and the next sound resumes it (Chromium takes a few ms).
+ */
+const REST_AFTER_MS = 1000;
+
 type AudioContextClass = typeof AudioContext;
 type OfflineContextClass = typeof OfflineAudioContext;
 
@@ -149,6 +155,9 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   private held = false;
   /** The page has had a gesture, or the context has run: resuming without a touch is allowed. */
   private granted = false;
+  /** Suspended by the player itself because nothing sounded: the next sound or touch resumes it. */
+  private resting = false;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
   private offline: BaseAudioContext | null | undefined;
   private readonly onGesture = () => this.unlock();
   private readonly onVisibility = () => this.followVisibility();
@@ -181,6 +190,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     this.ready = new Promise((resolve) => (this.loaded = resolve));
     for (const entry of catalogue) this.sounds.set(entry.name, 'loading');
     if (!options.deferLoading) this.load();
+    this.restSoon();
   }
 
   /**
@@ -215,17 +225,20 @@ export class WebAudioSoundPlayer implements SoundPlayer {
       duration: 0,
     };
     this.live.push(voice);
+    this.wake();
     if (sound !== 'loading' && this.context.state === 'running') this.start(voice, sound);
   }
 
   stopTag(tag: PlaybackTag): void {
     for (const v of this.live) if (v.tag === tag) this.silence(v);
     this.live = this.live.filter((v) => v.tag !== tag);
+    this.restSoon();
   }
 
   stopAll(): void {
     for (const v of this.live) this.silence(v);
     this.live = [];
+    this.restSoon();
   }
 
   setMuted(on: boolean): void {
@@ -287,6 +300,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     if (this.released) return;
     this.stopAll();
     this.released = true;
+    clearTimeout(this.restTimer);
     for (const type of GESTURES) window.removeEventListener(type, this.onGesture, { capture: true });
     for (const type of COMEBACKS) window.removeEventListener(type, this.onComeback);
     document.removeEventListener('visibilitychange', this.onVisibility);
@@ -314,6 +328,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     }
     this.sounds.set(entry.name, 'failed');
     this.live = this.live.filter((v) => v.name !== entry.name);
+    this.restSoon();
   }
 
   private async fetchAndDecode(url: string, format: SoundFormat, expected: number, leadIn: number) {
@@ -410,6 +425,7 @@ export class WebAudioSoundPlayer implements SoundPlayer {
       voice.duration = sound.duration;
     } catch {
       this.live = this.live.filter((v) => v !== voice);
+      this.restSoon();
     }
   }
 
@@ -425,11 +441,13 @@ export class WebAudioSoundPlayer implements SoundPlayer {
       if (voice.loop || late <= Math.max(0.1, sound.duration / 4)) this.start(voice, sound);
       else this.live = this.live.filter((v) => v !== voice);
     }
+    this.restSoon();
   }
 
   private ended(voice: Voice): void {
     this.disconnect(voice);
     this.live = this.live.filter((v) => v !== voice);
+    this.restSoon();
   }
 
   private silence(voice: Voice): void {
@@ -455,11 +473,40 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     voice.nodes = [];
   }
 
+  // ------------------------------------------------------------ rest
+
+  /** Once no voice is left, suspends the context a while later if none has come by then. */
+  private restSoon(): void {
+    if (this.live.length || this.restTimer !== undefined || this.released) return;
+    this.restTimer = setTimeout(() => {
+      this.restTimer = undefined;
+      if (this.live.length || this.released || this.held || document.hidden) return;
+      if (this.context.state !== 'running') return;
+      this.resting = true;
+      void this.context.suspend().catch(() => {});
+    }, REST_AFTER_MS);
+  }
+
+  /** A sound is asked for, or a touch may ask for one: a resting context runs again at once. */
+  private wake(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = undefined;
+    if (!this.resting) return;
+    this.resting = false;
+    if (!document.hidden && !this.held) void this.context.resume().catch(() => {});
+  }
+
   // ------------------------------------------------------------ page life
 
   /** Phones start audio suspended until a touch; every touch resumes it if it has stopped since. */
   private unlock(): void {
     this.granted = true;
+    // A tap most often sounds on the next frame: its resume starts here rather than there.
+    if (this.resting) {
+      this.wake();
+      this.restSoon();
+      return;
+    }
     if (this.released || document.hidden || this.context.state === 'running') return;
     // A touch while held still earns the grant: resume inside it, then hold again.
     void this.context
@@ -497,7 +544,15 @@ export class WebAudioSoundPlayer implements SoundPlayer {
   }
 
   private revive(): void {
-    if (!this.granted || this.released || document.hidden || this.held || this.context.state === 'running') return;
+    if (
+      this.resting ||
+      !this.granted ||
+      this.released ||
+      document.hidden ||
+      this.held ||
+      this.context.state === 'running'
+    )
+      return;
     void this.context.resume().catch(() => {});
   }
 }

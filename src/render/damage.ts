@@ -1,4 +1,4 @@
-import { readLooks, blankLooks, type Looks } from '../frame/looks.ts';
+import { readLooks, blankLooks, sameLooks, type Looks } from '../frame/looks.ts';
 import type { SceneObject } from '../frame/objects.ts';
 import { TUNING } from '../tuning.ts';
 
@@ -42,6 +42,18 @@ export class Damage {
   begin(): void {
     this.stamp++;
     this.rects.length = 0;
+  }
+
+  /**
+   * Where an object lay on the last frame, when it was on it and its looks are as they were: then
+   * it is reported for this frame as it stands, since its place is the same while the view is.
+   * Undefined when it must be placed and reported afresh.
+   */
+  unchanged(o: SceneObject): Rect | null | undefined {
+    const s = this.shown.get(o);
+    if (!s || s.stamp !== this.stamp - 1 || !sameLooks(o, s)) return undefined;
+    s.stamp = this.stamp;
+    return s.at === EMPTY ? null : s.at;
   }
 
   /** An object as it stands now, with the device rectangle it covers (null: nothing to draw). */

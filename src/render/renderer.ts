@@ -260,9 +260,13 @@ export class Renderer {
     for (const layer of scene.layers)
       for (const o of layer.objects) {
         const shown = o.visible && o.opacity > 0;
-        const at = shown ? this.place(o, toDevice, viewRect, view) : null;
+        // Most of a screen stands still from frame to frame: what did not change keeps its place.
+        let at = o.type === 'particles' ? undefined : this.damage.unchanged(o);
+        if (at === undefined) {
+          at = shown ? this.place(o, toDevice, viewRect, view) : null;
+          this.damage.report(o, at, o.type === 'particles' && o.particles.length > 0);
+        }
         places.push(at);
-        this.damage.report(o, at, o.type === 'particles' && o.particles.length > 0);
         // Rules set a text while it is hidden and show it a moment later.
         if (!shown && o.type === 'text' && o.text) this.texts.soonShown(o, this.fontOf(o));
       }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { playableSpan, preferredFormat, WebAudioSoundPlayer } from '../../../src/platform/web-audio-player.ts';
+import { soundCatalogue, type SoundEntry } from '../../../src/sound/catalogue.ts';
 
 const rate = 48000;
 const buffer = (samples: number) => ({ duration: samples / rate, sampleRate: rate }) as AudioBuffer;
@@ -55,7 +56,7 @@ describe('the format a browser tries first', () => {
  * A page whose browser keeps audio from starting until the page has had a gesture, unless it lets
  * this origin play at once; each refused ask to resume is one warning in the browser's console.
  */
-function blockingPage(autoplay: boolean) {
+function blockingPage(autoplay: boolean, catalogue: readonly SoundEntry[] = []) {
   const page = { activated: false, refused: 0, context: null as unknown as FakeContext };
   class FakeContext extends EventTarget {
     state: string = autoplay ? 'running' : 'suspended';
@@ -112,7 +113,7 @@ function blockingPage(autoplay: boolean) {
     page.activated = true;
     win.dispatchEvent(new Event('pointerup'));
   };
-  const player = new WebAudioSoundPlayer('http://localhost/', { format: 'ogg', deferLoading: true }, []);
+  const player = new WebAudioSoundPlayer('http://localhost/', { format: 'ogg', deferLoading: true }, catalogue);
   return { page, player, setHidden, comeBack, touch };
 }
 
@@ -145,5 +146,47 @@ describe('when the player asks for its audio to run', () => {
     setHidden(false);
     expect(page).toMatchObject({ refused: 0, context: { state: 'running' } });
     player.release();
+  });
+
+  it('rests the context a second after the last voice, and runs it again for the next sound or touch', async () => {
+    vi.useFakeTimers();
+    try {
+      const click = soundCatalogue.filter((e) => e.name === 'tiklama');
+      const { page, player, setHidden, comeBack, touch } = blockingPage(true, click);
+      vi.advanceTimersByTime(999);
+      expect(page.context.state).toBe('running');
+      vi.advanceTimersByTime(1);
+      expect(page.context.state).toBe('suspended');
+      // Nothing to sound: coming back to the page leaves it resting.
+      setHidden(true);
+      comeBack();
+      expect(page.context.state).toBe('suspended');
+
+      // A sound still on its way keeps the context running until it has played.
+      player.play('tiklama', false, 0, 0, '');
+      expect(page.context.state).toBe('running');
+      vi.advanceTimersByTime(5000);
+      expect(page.context.state).toBe('running');
+      player.stopAll();
+      vi.advanceTimersByTime(1000);
+      expect(page.context.state).toBe('suspended');
+
+      // A touch runs it at once; with nothing sounded it rests again.
+      touch();
+      expect(page.context.state).toBe('running');
+      vi.advanceTimersByTime(1000);
+      expect(page.context.state).toBe('suspended');
+
+      // Held still or hidden, it is not the rest's to resume.
+      player.hold(true);
+      player.play('tiklama', false, 0, 0, '');
+      expect(page.context.state).toBe('suspended');
+      player.hold(false);
+      expect(page).toMatchObject({ refused: 0, context: { state: 'running' } });
+      player.release();
+      await Promise.resolve();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

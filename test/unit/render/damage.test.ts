@@ -11,10 +11,10 @@ const ONE = { scale: 1, dx: 0, dy: 0 };
 const at = (o: SceneObject) =>
   deviceRect(o.x, o.y, o.angle, -o.originX * o.width, -o.originY * o.height, o.width, o.height, ONE, VIEW);
 
-/** One frame's report of the objects, as the renderer makes it. */
+/** One frame's report of the objects, as the renderer makes it: what did not change keeps its place. */
 function frame(damage: Damage, objects: SceneObject[]): readonly Rect[] {
   damage.begin();
-  for (const o of objects) damage.report(o, o.visible ? at(o) : null, false);
+  for (const o of objects) if (damage.unchanged(o) === undefined) damage.report(o, o.visible ? at(o) : null, false);
   return damage.end();
 }
 
@@ -63,6 +63,7 @@ describe('damage between frames', () => {
     'serial',
     'particleSettings',
     'particles',
+    'spareParticles',
     'speed',
     'acceleration',
     'moves',
@@ -97,9 +98,12 @@ describe('damage between frames', () => {
         damage.end();
         Object.assign(o, { [field]: changed });
         for (const expected of [true, false]) {
+          const what = `${field} changed to ${JSON.stringify(changed)}`;
           damage.begin();
-          damage.report(o, place, false);
-          expect(damage.end().length > 0, `${field} changed to ${JSON.stringify(changed)}`).toBe(expected);
+          const kept = damage.unchanged(o);
+          expect(kept === undefined, what).toBe(expected);
+          if (kept === undefined) damage.report(o, place, false);
+          expect(damage.end().length > 0, what).toBe(expected);
         }
       }
   });
