@@ -19,7 +19,7 @@ let ctx: OffscreenCanvasRenderingContext2D | null = null;
 let spark: ImageBitmap | null = null;
 let stamp: SparkStamp | null = null;
 const raster = new SparkRaster(loadSimd());
-/** The frame's sparks in the region's own pixels, four numbers each. */
+/** The frame's sparks in the layer's device pixels, four numbers each (see place). */
 let placed = new Float64Array(4096);
 /** Where the last frame's sparks are on the canvas; cleared before the next are put. */
 let shown: Rect | null = null;
@@ -97,28 +97,34 @@ function wipe(): void {
   shown = null;
 }
 
-/** The device rectangle of each spark of the frame, one after the other. */
-function eachSpark(frame: SparkFrame, fn: (x: number, y: number, size: number, alpha: number) => void): void {
+/**
+ * The frame's sparks in device pixels, four numbers each (left, top, size, alpha) into `placed`,
+ * and the whole pixels they cover within the clip; null when none. One plain loop: it runs for a
+ * thousand sparks a frame, and a closure or an array for each of them made work for the collector.
+ */
+function place(frame: SparkFrame): Rect | null {
   const d = frame.data;
   const { scale, dx, dy } = frame;
-  for (let i = 0; i < frame.count * 4; i += 4) {
-    const size = d[i + 2]!;
-    fn((d[i]! - size / 2) * scale + dx, (d[i + 1]! - size / 2) * scale + dy, size * scale, d[i + 3]!);
-  }
-}
-
-/** The whole pixels the frame's sparks cover, within its clip; null when none. */
-function regionOf(frame: SparkFrame): Rect | null {
+  const n = frame.count * 4;
+  if (placed.length < n) placed = new Float64Array(n * 2);
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
-  eachSpark(frame, (x, y, size) => {
-    left = Math.min(left, x);
-    top = Math.min(top, y);
-    right = Math.max(right, x + size);
-    bottom = Math.max(bottom, y + size);
-  });
+  for (let i = 0; i < n; i += 4) {
+    const half = d[i + 2]! / 2;
+    const x = (d[i]! - half) * scale + dx;
+    const y = (d[i + 1]! - half) * scale + dy;
+    const size = d[i + 2]! * scale;
+    placed[i] = x;
+    placed[i + 1] = y;
+    placed[i + 2] = size;
+    placed[i + 3] = d[i + 3]!;
+    if (x < left) left = x;
+    if (y < top) top = y;
+    if (x + size > right) right = x + size;
+    if (y + size > bottom) bottom = y + size;
+  }
   const c = frame.clip;
   const r = {
     left: Math.max(c.left, Math.floor(left)),
@@ -133,35 +139,31 @@ function draw(frame: SparkFrame): void {
   const c = ctx;
   if (!c) return;
   wipe();
-  const region = regionOf(frame);
+  const region = place(frame);
   if (!region) return;
-  const width = region.right - region.left;
-  const height = region.bottom - region.top;
+  const { left, top } = region;
+  const width = region.right - left;
+  const height = region.bottom - top;
   shown = region;
+  const n = frame.count * 4;
   if (stamp) {
     raster.clear(width, height);
     // Newest first: each spark goes under those already laid.
-    if (placed.length < frame.count * 4) placed = new Float64Array(frame.count * 8);
-    let n = 0;
-    eachSpark(frame, (x, y, size, alpha) => {
-      placed.set([x - region.left, y - region.top, size, alpha], n);
-      n += 4;
-    });
     for (let i = n - 4; i >= 0; i -= 4)
-      raster.under(stamp, placed[i]!, placed[i + 1]!, placed[i + 2]!, placed[i + 2]!, placed[i + 3]!);
-    c.putImageData(new ImageData(raster.straight(), width, height), region.left, region.top);
+      raster.under(stamp, placed[i]! - left, placed[i + 1]! - top, placed[i + 2]!, placed[i + 2]!, placed[i + 3]!);
+    c.putImageData(new ImageData(raster.straight(), width, height), left, top);
     return;
   }
   if (!spark) return;
   c.save();
   c.beginPath();
-  c.rect(region.left, region.top, width, height);
+  c.rect(left, top, width, height);
   c.clip();
   // The same mapping and sampling as the page's own canvas, so a spark lands on the same pixels.
   c.imageSmoothingEnabled = false;
-  eachSpark(frame, (x, y, size, alpha) => {
-    c.globalAlpha = alpha;
-    c.drawImage(spark!, x, y, size, size);
-  });
+  for (let i = 0; i < n; i += 4) {
+    c.globalAlpha = placed[i + 3]!;
+    c.drawImage(spark, placed[i]!, placed[i + 1]!, placed[i + 2]!, placed[i + 2]!);
+  }
   c.restore();
 }
